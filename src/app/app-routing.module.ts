@@ -1,0 +1,17 @@
+import { NgModule } from '@angular/core';
+import { RouterModule, Routes } from '@angular/router';
+
+export const routes: Routes = [
+  { path: '', redirectTo: 'chapters', pathMatch: 'full' },
+  {
+    path: 'chapters',
+    loadChildren: () =>
+      import('./pages/chapters/chapters.module').then((m) => m.ChaptersPageModule),
+  },
+];
+
+@NgModule({
+  imports: [RouterModule.forRoot(routes)],
+  exports: [RouterModule],
+})
+export class AppRoutingModule {}

@@ -1,0 +1,47 @@
+import { Component } from '@angular/core';
+import { MenuPage } from './models';
+import { registerIcons } from './icons';
+import { AdService } from './services/ad.service';
+import { DeviceService } from './platform/device.service';
+import { ExternalLinksService } from './platform/external-links.service';
+import { environment } from '../environments/environment';
+
+registerIcons();
+
+@Component({
+  selector: 'app-root',
+  standalone: false,
+  templateUrl: './app.component.html',
+  styleUrl: './app.component.scss',
+})
+export class AppComponent {
+  protected readonly appPages: readonly MenuPage[] = [
+    { title: 'Check Reading Progress', url: '/home', icon: 'home' },
+    { title: 'Chapters', url: '/chapters', icon: 'list' },
+    { title: 'Bookmarks', url: '/bookmarks', icon: 'bookmarks' },
+    { title: 'Search', url: '/search', icon: 'search' },
+    { title: 'About This Book', url: '/about', icon: 'information-circle' },
+    { title: 'Summaries', url: '/notes', icon: 'bookmarks' },
+  ];
+
+  constructor(
+    private readonly device: DeviceService,
+    private readonly ads: AdService,
+    private readonly links: ExternalLinksService,
+  ) {
+    this.initializeApp();
+  }
+
+  initializeApp(): void {
+    void this.device.ready().then(async () => {
+      await this.device.setDefaultStatusBar();
+      await this.device.hideSplash();
+    });
+    // Not tied to readiness: the ad service waits for the device itself when it has to.
+    this.ads.init().catch(() => undefined);
+  }
+
+  protected openMoreApps(): void {
+    void this.links.open(environment.moreAppsUrl);
+  }
+}

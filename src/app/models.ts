@@ -1,0 +1,81 @@
+/** A chapter of the built-in book, as the book document holds it. */
+export interface Chapter {
+  id: number;
+  book_id: number;
+  chapter: string;
+  content: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface Book {
+  id: number;
+  title: string;
+  theme_id: null;
+  artist_id: number;
+  topic_id: null;
+  category_id: number;
+  year: null;
+  date: string;
+  image: null;
+  image_big: null;
+  src: null;
+  url: null;
+  slug: string;
+  created_at: string;
+  updated_at: string;
+  deleted_at: null;
+  short_details: string;
+  details: null;
+  best_seller: number;
+  download: number;
+  average_rating: number;
+  link: string;
+  app_id: string;
+  user_id: number;
+  status: number;
+  comments: null;
+  chapters: Chapter[];
+}
+
+export interface BookDocument {
+  app_id: string;
+  book: Book;
+}
+
+/** How far a chapter has been read: the furthest scroll percentage reached. */
+export interface ChapterProgress {
+  id: number;
+  progress: number;
+}
+
+export interface ReadingSettings {
+  nightMode: boolean;
+  size: number;
+  family: string;
+}
+
+export interface Bookmark {
+  chapter: Chapter;
+  note: string;
+}
+
+export interface HighlightNote {
+  summary: string;
+  highlight: string;
+  /** Creation time in ms since the epoch; identifies the note within its chapter. */
+  time: number;
+}
+
+/** A chapter overlaid with its stored progress; only id and progress when the book has no such chapter. */
+export interface ChapterWithProgress extends ChapterProgress, Partial<Omit<Chapter, 'id'>> {}
+
+export interface ChapterWithNotes extends Chapter {
+  notes: HighlightNote[];
+}
+
+export interface MenuPage {
+  title: string;
+  url: string;
+  icon: string;
+}

@@ -1,0 +1,112 @@
+import { InjectionToken } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { AdMob } from '@capacitor-community/admob';
+import { environment } from '../../environments/environment';
+import { AppEnvironment } from '../../environments/environment.model';
+
+export type AdKind = 'interstitial' | 'reward';
+
+/** What the ad service needs from an ad network: each promise settles when the ad is over. */
+export interface AdProvider {
+  initialize(): Promise<void>;
+  show(kind: AdKind): Promise<void>;
+}
+
+export class AdMobProvider implements AdProvider {
+  constructor(private readonly settings: AppEnvironment['admob']) {}
+
+  async initialize(): Promise<void> {
+    await AdMob.initialize({ initializeForTesting: this.settings.testing });
+  }
+
+  async show(kind: AdKind): Promise<void> {
+    const isTesting = this.settings.testing;
+    if (kind === 'interstitial') {
+      await AdMob.prepareInterstitial({ adId: this.settings.interstitialId, isTesting });
+      await AdMob.showInterstitial();
+    } else {
+      await AdMob.prepareRewardVideoAd({ adId: this.settings.rewardVideoId, isTesting });
+      await AdMob.showRewardVideoAd();
+    }
+  }
+}
+
+/** How a scripted web ad ends: shown until closed, or settled at once, or left hanging. */
+export type AdOutcome = 'overlay' | 'succeed' | 'fail' | 'never';
+
+export interface AdScript {
+  interstitial?: AdOutcome;
+  reward?: AdOutcome;
+}
+
+interface AdScriptWindow {
+  adScript?: AdScript;
+  adLog?: AdKind[];
+}
+
+/**
+ * The ad plug-in only logs on the web, so the browser build shows its own full-screen ad, which
+ * succeeds when the reader closes it. Test builds read `window.adScript` to pick another outcome and
+ * append each request to `window.adLog`.
+ */
+export class WebAdProvider implements AdProvider {
+  constructor(
+    private readonly scriptable: boolean,
+    private readonly win: Window & AdScriptWindow = window,
+  ) {}
+
+  initialize(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  show(kind: AdKind): Promise<void> {
+    const outcome = this.scriptable ? (this.win.adScript?.[kind] ?? 'overlay') : 'overlay';
+    if (this.scriptable) {
+      (this.win.adLog ??= []).push(kind);
+    }
+    switch (outcome) {
+      case 'succeed':
+        return Promise.resolve();
+      case 'fail':
+        return Promise.reject(new Error('No ad available'));
+      case 'never':
+        return new Promise<void>(() => undefined);
+      default:
+        return this.showOverlay(kind);
+    }
+  }
+
+  private showOverlay(kind: AdKind): Promise<void> {
+    const doc = this.win.document;
+    return new Promise<void>((resolve) => {
+      const overlay = doc.createElement('div');
+      overlay.className = 'web-ad';
+      overlay.setAttribute('role', 'dialog');
+      overlay.setAttribute('aria-modal', 'true');
+      overlay.setAttribute('aria-label', 'Advertisement');
+      const label = doc.createElement('p');
+      label.className = 'web-ad__label';
+      label.textContent = kind === 'reward' ? 'Rewarded video' : 'Advertisement';
+      const close = doc.createElement('button');
+      close.type = 'button';
+      close.className = 'web-ad__close';
+      close.setAttribute('aria-label', 'Close advertisement');
+      close.textContent = '×';
+      close.addEventListener('click', () => {
+        overlay.remove();
+        resolve();
+      });
+      overlay.append(label, close);
+      doc.body.append(overlay);
+      close.focus();
+    });
+  }
+}
+
+export const AD_PROVIDER = new InjectionToken<AdProvider>('ad provider', {
+  providedIn: 'root',
+  factory: () =>
+    Capacitor.isNativePlatform()
+      ? new AdMobProvider(environment.admob)
+      : new WebAdProvider(environment.scriptableAds),
+});

@@ -1,0 +1,67 @@
+import { TestBed } from '@angular/core/testing';
+import { bookFixture } from '../../testing/book-fixture';
+import { BOOK_DOCUMENT, BookService, plainText } from './book.service';
+
+describe('BookService', () => {
+  let service: BookService;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [{ provide: BOOK_DOCUMENT, useValue: bookFixture() }],
+    });
+    service = TestBed.inject(BookService);
+  });
+
+  const ids = (chapters: { id: number }[]) => chapters.map((c) => c.id);
+
+  it.each([
+    ['the empty query matches every chapter', '', [10436, 10437, 10438, 10439, 10440, 10441]],
+    ['a word in the text', 'regular bedtime', [10437]],
+    ['a title', 'Mood', [10440]],
+    ['another letter case misses', 'keep a regular', []],
+    ['an entity-encoded apostrophe matches the character', 'it\u2019s', [10436]],
+    ['a straight apostrophe does not match the typographic one', "it's", []],
+    ['a dash entity decodes to the dash', 'first \u2013 it', [10436]],
+    ['non-breaking spaces stay non-breaking', 'lights\u00a0\u00a0early', [10437]],
+    ['a class name inside a tag', 'BodyText', []],
+    ['an attribute value', 'EN-GB', []],
+    ['a conditional comment', 'supportLists', []],
+    ['text between conditional comments', 'bullet', [10437]],
+    ['a single space across a line break between elements', 'your greens', []],
+    // The parser normalises CR LF to LF, as a browser does.
+    ['a line break between elements', 'your\ngreens', [10438]],
+    ['a raw CR LF', 'your\r\ngreens', []],
+    ['several chapters in reading order', 'e', [10436, 10437, 10438, 10439, 10440, 10441]],
+  ])('search: %s', (_, query, expected) => {
+    expect(ids(service.search(query))).toEqual(expected);
+  });
+
+  it('returns the same results when searching again (plain text is reused)', () => {
+    expect(ids(service.search('Walk'))).toEqual([10439]);
+    expect(ids(service.search('Walk'))).toEqual([10439]);
+  });
+
+  it('falls back to the serialised body when a body has no text', () => {
+    expect(plainText('<img alt="x">')).toBe('<img alt="x">');
+  });
+
+  it('looks chapters up by numeric id', () => {
+    expect(service.getChapter(10438)?.chapter).toBe('Food');
+    expect(service.getChapter(1)).toBeUndefined();
+  });
+
+  it.each([
+    ['first chapter', 10436, undefined, 10437],
+    ['middle chapter', 10438, 10437, 10439],
+    ['last chapter', 10441, 10440, undefined],
+    ['unknown id: next is the first chapter', 42, undefined, 10436],
+  ])('neighbours of the %s', (_, id, previous, next) => {
+    expect(service.previousChapter(id)?.id).toBe(previous);
+    expect(service.nextChapter(id)?.id).toBe(next);
+  });
+
+  it('exposes the book and its chapters in reading order', () => {
+    expect(service.bookData.title).toBe('A Fixture Book');
+    expect(ids(service.chapters)).toEqual([10436, 10437, 10438, 10439, 10440, 10441]);
+  });
+});

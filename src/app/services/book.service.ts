@@ -1,0 +1,62 @@
+import { Inject, Injectable, InjectionToken } from '@angular/core';
+import builtInBook from '../../assets/data/book';
+import { Book, BookDocument, Chapter } from '../models';
+
+export const BOOK_DOCUMENT = new InjectionToken<BookDocument>('book document', {
+  providedIn: 'root',
+  factory: () => builtInBook,
+});
+
+/** Read-only access to the book built into the app. */
+@Injectable({ providedIn: 'root' })
+export class BookService {
+  /** Plain text of each chapter body, in reading order; the book never changes, so it is kept. */
+  private plainTexts?: string[];
+
+  constructor(@Inject(BOOK_DOCUMENT) private readonly document: BookDocument) {}
+
+  get bookData(): Book {
+    return this.document.book;
+  }
+
+  get chapters(): Chapter[] {
+    return this.bookData.chapters;
+  }
+
+  getChapter(id: number): Chapter | undefined {
+    return this.chapters.find((chapter) => Number(chapter.id) === id);
+  }
+
+  nextChapter(id: number): Chapter | undefined {
+    return this.neighbour(id, 1);
+  }
+
+  previousChapter(id: number): Chapter | undefined {
+    return this.neighbour(id, -1);
+  }
+
+  /** Chapters whose title or text holds `query` exactly (case-sensitive, untrimmed), in reading order. */
+  search(query: string): Chapter[] {
+    const texts = (this.plainTexts ??= this.chapters.map((chapter) => plainText(chapter.content)));
+    return this.chapters.filter(
+      (chapter, index) => chapter.chapter.includes(query) || texts[index].includes(query),
+    );
+  }
+
+  private neighbour(id: number, step: 1 | -1): Chapter | undefined {
+    const chapter = this.getChapter(id);
+    // An unknown id sits at -1, so its "next" is the first chapter.
+    const position = chapter ? this.chapters.indexOf(chapter) : -1;
+    return this.chapters[position + step];
+  }
+}
+
+/**
+ * The text an HTML parser gives for a body: tags and comments dropped, entities decoded, line breaks
+ * kept. A template's content is inert, so nothing in the body loads or runs while it is parsed.
+ */
+export function plainText(html: string): string {
+  const template = document.createElement('template');
+  template.innerHTML = html;
+  return template.content.textContent || template.innerHTML;
+}

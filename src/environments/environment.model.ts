@@ -1,0 +1,15 @@
+export interface AppEnvironment {
+  production: boolean;
+  /** The maker's developer page in the app store, behind "More Apps". */
+  moreAppsUrl: string;
+  /** The maker's blog, linked from the about-this-app screen. */
+  blogUrl: string;
+  admob: {
+    appId: string;
+    interstitialId: string;
+    rewardVideoId: string;
+    testing: boolean;
+  };
+  /** Lets browser tests decide whether a web ad succeeds, fails or never answers. */
+  scriptableAds: boolean;
+}
