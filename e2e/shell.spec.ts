@@ -63,3 +63,14 @@ test('the viewport is fixed at scale 1 and phone numbers stay plain text', async
     'telephone=no',
   );
 });
+
+test('starts quietly on the web: plug-ins without a web side raise no errors', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  await page.goto('/');
+  await expect(page.locator('app-chapters ion-list ion-item')).toHaveCount(6);
+  expect(errors).toEqual([]);
+});
