@@ -74,3 +74,13 @@ test('starts quietly on the web: plug-ins without a web side raise no errors', a
   await expect(page.locator('app-chapters ion-list ion-item')).toHaveCount(6);
   expect(errors).toEqual([]);
 });
+
+test.describe('on a wide screen', () => {
+  test.use({ viewport: { width: 1200, height: 800 } });
+
+  test('the menu stays open beside the content', async ({ page }) => {
+    await page.goto('/chapters');
+    await expect(page.locator('ion-menu').getByText('Check Reading Progress')).toBeVisible();
+    await expect(page.locator('app-chapters ion-list ion-item').first()).toBeVisible();
+  });
+});
