@@ -1,6 +1,7 @@
 import { Component } from '@angular/core';
 import { Chapter } from '../../models';
 import { BookService } from '../../services/book.service';
+import { ReadingResumeService } from '../../services/reading-resume.service';
 
 @Component({
   selector: 'app-chapters',
@@ -9,7 +10,13 @@ import { BookService } from '../../services/book.service';
   styleUrl: './chapters.page.scss',
 })
 export class ChaptersPage {
-  constructor(private readonly bookService: BookService) {}
+  constructor(
+    private readonly bookService: BookService,
+    readingResume: ReadingResumeService,
+  ) {
+    // Every new table of contents offers to continue the chapter opened last.
+    void readingResume.askToOpenLastChapter();
+  }
 
   protected get chapters(): Chapter[] {
     return this.bookService.chapters;
