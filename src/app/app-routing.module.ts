@@ -8,6 +8,10 @@ export const routes: Routes = [
     loadChildren: () =>
       import('./pages/chapters/chapters.module').then((m) => m.ChaptersPageModule),
   },
+  {
+    path: 'search',
+    loadChildren: () => import('./search/search.module').then((m) => m.SearchPageModule),
+  },
 ];
 
 @NgModule({

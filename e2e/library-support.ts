@@ -1,0 +1,43 @@
+import { Page } from '@playwright/test';
+import { KEYS } from './fixtures';
+
+/** A chapter record as a bookmark stores it: small bodies keep the seeded store readable. */
+export function storedChapter(id: number, chapter: string) {
+  return {
+    id,
+    book_id: 590,
+    chapter,
+    content: `<p>${chapter}</p>`,
+    created_at: '2026-11-02 09:20:00',
+    updated_at: '2026-12-21 17:40:12',
+  };
+}
+
+export const progressStore = (entries: [id: number, progress: number][]) => ({
+  [KEYS.progress]: JSON.stringify(entries.map(([id, progress]) => ({ id, progress }))),
+});
+
+export const bookmarkStore = (entries: [id: number, title: string, note: string][]) => ({
+  [KEYS.bookmarks]: JSON.stringify(
+    entries.map(([id, title, note]) => ({ chapter: storedChapter(id, title), note })),
+  ),
+});
+
+export const notesStore = (chapters: Record<number, [highlight: string, summary: string][]>) =>
+  Object.fromEntries(
+    Object.entries(chapters).map(([id, notes]) => [
+      KEYS.highlights(Number(id)),
+      JSON.stringify(
+        notes.map(([highlight, summary], index) => ({
+          summary,
+          highlight,
+          time: 1766400000000 + index,
+        })),
+      ),
+    ]),
+  );
+
+/** The `color` attribute of each match, as the theme shading reads it. */
+export function colours(page: Page, selector: string): Promise<(string | null)[]> {
+  return page.locator(selector).evaluateAll((els) => els.map((el) => el.getAttribute('color')));
+}
