@@ -1,5 +1,137 @@
-import { expect, test } from './fixtures';
-import { colours } from './library-support';
+import { KEYS, adLog, expect, test } from './fixtures';
+import { colours, progressStore } from './library-support';
+
+const BOOK_TITLE = 'Steady and Strong: Everyday Health for Women';
+
+test.describe('reading progress', () => {
+  test('on a fresh install shows 0% and sends the reader to the table of contents', async ({
+    page,
+  }) => {
+    await page.goto('/home');
+    const home = page.locator('app-home');
+    await expect(home.locator('ion-title')).toHaveText('Reading Progress');
+    await expect(home.getByRole('img', { name: '0% of the book read' })).toBeVisible();
+    await expect(home.locator('ion-list ion-item')).toHaveCount(0);
+    await expect(home.getByRole('heading', { name: 'Enough data not available' })).toBeVisible();
+    await home.getByRole('link', { name: 'Start Reading' }).click();
+    await expect(page).toHaveURL(/\/chapters$/);
+    await expect(page.locator('app-chapters ion-list ion-item')).toHaveCount(6);
+  });
+
+  test.describe('with two of six chapters opened, one read to the end', () => {
+    test.use({
+      store: progressStore([
+        [10439, 100],
+        [10436, 0],
+      ]),
+    });
+
+    test('shows 16%, then the chapters in opening order once the ad is over', async ({ page }) => {
+      await page.goto('/home');
+      const home = page.locator('app-home');
+      await expect(home.getByRole('img', { name: '16% of the book read' })).toBeVisible();
+      await expect(home.locator('app-progress-circle text')).toHaveText('16%');
+      const cover = home.locator('.cover');
+      await expect(cover.getByRole('heading')).toHaveText('Show Progress By Chapter?');
+      await expect(cover.locator('p')).toHaveText(
+        `Find out how much of each chapter of ${BOOK_TITLE} you have covered so far`,
+      );
+      await expect(cover.locator('p strong')).toHaveText(BOOK_TITLE);
+      // Beneath the cover the rows are out of reach of taps, keys and screen readers.
+      await expect(home.locator('ion-list')).toHaveAttribute('inert', '');
+      const hit = await home
+        .locator('ion-list ion-item')
+        .first()
+        .evaluate((item) => {
+          const box = item.getBoundingClientRect();
+          return (
+            document
+              .elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)
+              ?.closest('.cover') !== null
+          );
+        });
+      expect(hit).toBe(true);
+
+      await home.getByRole('button', { name: 'Show me' }).click();
+      await expect(cover).toHaveCount(0);
+      expect(await adLog(page)).toEqual(['interstitial']);
+      const items = home.locator('ion-list ion-item');
+      await expect(items).toHaveText([
+        /^100 %\s*Movement and Strength$/,
+        /^0 %\s*Before You Begin$/,
+      ]);
+
+      await items.first().click();
+      await expect(page).toHaveURL(/\/chapter\/10439$/);
+    });
+
+    test('the search button opens the search screen', async ({ page }) => {
+      await page.goto('/home');
+      await page.locator('app-home').getByRole('link', { name: 'Search' }).click();
+      await expect(page).toHaveURL(/\/search$/);
+      await expect(page.locator('app-search ion-title')).toHaveText('Search Chapters');
+    });
+
+    test('on return redraws the ring from the store, but keeps the list it read', async ({
+      page,
+    }) => {
+      await page.goto('/home');
+      await page.locator('app-home').getByRole('link', { name: 'Search' }).click();
+      await expect(page).toHaveURL(/\/search$/);
+      await page.evaluate(
+        ([key, value]) => localStorage.setItem(key, value),
+        [
+          KEYS.progress,
+          progressStore([
+            [10439, 100],
+            [10436, 100],
+            [10437, 100],
+          ])[KEYS.progress],
+        ],
+      );
+      await page.goBack();
+      const home = page.locator('app-home');
+      await expect(home.getByRole('img', { name: '50% of the book read' })).toBeVisible();
+      await home.getByRole('button', { name: 'Show me' }).click();
+      await expect(home.locator('ion-list ion-item')).toHaveText([/^100 %/, /^0 %/]);
+    });
+  });
+
+  for (const outcome of ['fail', 'never'] as const) {
+    test.describe(`when the interstitial's completion does ${outcome === 'fail' ? 'fail' : 'not come'}`, () => {
+      test.use({
+        adScript: { interstitial: outcome, reward: 'succeed' },
+        store: progressStore([[10437, 99.9]]),
+      });
+
+      test('the list stays covered', async ({ page }) => {
+        await page.goto('/home');
+        const home = page.locator('app-home');
+        await home.getByRole('button', { name: 'Show me' }).click();
+        await expect.poll(() => adLog(page)).toEqual(['interstitial']);
+        // Give a late answer time to arrive, so the check below is not merely early.
+        await page.waitForTimeout(300);
+        await expect(
+          home.getByRole('heading', { name: 'Show Progress By Chapter?' }),
+        ).toBeVisible();
+        await expect(home.locator('ion-list')).toHaveAttribute('inert', '');
+        await expect(page).toHaveURL(/\/home$/);
+      });
+    });
+  }
+
+  test.describe('with a chapter at 99.9%', () => {
+    test.use({ store: progressStore([[10437, 99.9]]) });
+
+    test('floors it to 99 %', async ({ page }) => {
+      await page.goto('/home');
+      const home = page.locator('app-home');
+      await expect(home.getByRole('img', { name: '16% of the book read' })).toBeVisible();
+      await home.getByRole('button', { name: 'Show me' }).click();
+      await expect(home.locator('ion-list ion-item')).toHaveText([/^99 %\s*Sleep and Energy$/]);
+    });
+  });
+});
 
 test.describe('search', () => {
   const CHAPTERS = [

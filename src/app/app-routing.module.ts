@@ -4,6 +4,10 @@ import { RouterModule, Routes } from '@angular/router';
 export const routes: Routes = [
   { path: '', redirectTo: 'chapters', pathMatch: 'full' },
   {
+    path: 'home',
+    loadChildren: () => import('./home/home.module').then((m) => m.HomePageModule),
+  },
+  {
     path: 'chapters',
     loadChildren: () =>
       import('./pages/chapters/chapters.module').then((m) => m.ChaptersPageModule),
