@@ -1,5 +1,5 @@
-import { KEYS, adLog, expect, test } from './fixtures';
-import { colours, progressStore } from './library-support';
+import { KEYS, adLog, expect, readJson, test } from './fixtures';
+import { bookmarkStore, colours, progressStore } from './library-support';
 
 const BOOK_TITLE = 'Steady and Strong: Everyday Health for Women';
 
@@ -177,5 +177,71 @@ test.describe('search', () => {
     await search.locator('ion-searchbar input').fill('Decades');
     await search.locator('ion-list ion-item', { hasText: 'Your Body Through the Decades' }).click();
     await expect(page).toHaveURL(/\/chapter\/10441$/);
+  });
+});
+
+test.describe('bookmarks', () => {
+  test('with none, the screen shows only its toolbar', async ({ page }) => {
+    await page.goto('/bookmarks');
+    const screen = page.locator('app-bookmarks');
+    await expect(screen.locator('ion-title')).toHaveText('My bookmarks');
+    await expect(screen.locator('ion-list ion-item')).toHaveCount(0);
+    await expect(screen.locator('ion-content')).toHaveText('');
+  });
+
+  test.describe('with two bookmarks of one chapter and one of another', () => {
+    test.use({
+      store: bookmarkStore([
+        [10439, 'Movement and Strength', 'Stairs, not the lift'],
+        [10437, 'Sleep and Energy', '<b>not bold</b>'],
+        [10439, 'Movement and Strength', 'Squats'],
+      ]),
+    });
+
+    test('lists them in stored order, shading the second row, notes shown as typed', async ({
+      page,
+    }) => {
+      await page.goto('/bookmarks');
+      const rows = page.locator('app-bookmarks ion-list ion-item');
+      await expect(rows.locator('h2')).toHaveText([
+        'Movement and Strength',
+        'Sleep and Energy',
+        'Movement and Strength',
+      ]);
+      await expect(rows.locator('p')).toHaveText([
+        'Stairs, not the lift',
+        '<b>not bold</b>',
+        'Squats',
+      ]);
+      await expect(rows.locator('b')).toHaveCount(0);
+      expect(await colours(page, 'app-bookmarks ion-list ion-item')).toEqual([null, 'light', null]);
+    });
+
+    test('one trash button removes both rows of its chapter and opens nothing', async ({
+      page,
+    }) => {
+      await page.goto('/bookmarks');
+      const screen = page.locator('app-bookmarks');
+      await screen
+        .getByRole('button', { name: 'Remove bookmark: Movement and Strength' })
+        .last()
+        .click();
+      await expect(screen.locator('ion-list ion-item h2')).toHaveText(['Sleep and Energy']);
+      await expect(page).toHaveURL(/\/bookmarks$/);
+      const stored = await readJson<{ note: string }[]>(page, KEYS.bookmarks);
+      expect(stored!.map((bookmark) => bookmark.note)).toEqual(['<b>not bold</b>']);
+    });
+
+    test('the label opens the chapter, by tap or by keyboard', async ({ page }) => {
+      await page.goto('/bookmarks');
+      const screen = page.locator('app-bookmarks');
+      await screen.getByRole('link', { name: /Sleep and Energy/ }).click();
+      await expect(page).toHaveURL(/\/chapter\/10437$/);
+
+      await page.goto('/bookmarks');
+      await screen.getByRole('link', { name: /Squats/ }).focus();
+      await page.keyboard.press('Enter');
+      await expect(page).toHaveURL(/\/chapter\/10439$/);
+    });
   });
 });

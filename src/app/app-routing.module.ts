@@ -16,6 +16,11 @@ export const routes: Routes = [
     path: 'search',
     loadChildren: () => import('./search/search.module').then((m) => m.SearchPageModule),
   },
+  {
+    path: 'bookmarks',
+    loadChildren: () =>
+      import('./pages/bookmarks/bookmarks.module').then((m) => m.BookmarksPageModule),
+  },
 ];
 
 @NgModule({

@@ -1,0 +1,96 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { NavController, provideIonicAngular } from '@ionic/angular';
+import { Bookmark } from '../../models';
+import { bookFixture } from '../../../testing/book-fixture';
+import { textsOf } from '../../../testing/screen-text';
+import { registerIcons } from '../../icons';
+import { BOOK_DOCUMENT } from '../../services/book.service';
+import { ReaderService, STORAGE_KEYS } from '../../services/reader.service';
+import { BookmarksPageModule } from './bookmarks.module';
+import { BookmarksPage } from './bookmarks.page';
+
+describe('BookmarksPage', () => {
+  beforeAll(registerIcons);
+  beforeEach(() => localStorage.clear());
+
+  const chapters = bookFixture().book.chapters;
+  const mark = (index: number, note: string, title = chapters[index].chapter): Bookmark => ({
+    chapter: { ...chapters[index], chapter: title },
+    note,
+  });
+
+  function open(stored: Bookmark[]) {
+    if (stored.length) localStorage.setItem(STORAGE_KEYS.bookmarks, JSON.stringify(stored));
+    const forward: unknown[] = [];
+    TestBed.configureTestingModule({
+      imports: [BookmarksPageModule],
+      providers: [
+        provideRouter([]),
+        provideIonicAngular(),
+        { provide: BOOK_DOCUMENT, useValue: bookFixture() },
+        {
+          provide: NavController,
+          useValue: { navigateForward: (url: unknown) => forward.push(url) },
+        },
+      ],
+    });
+    const fixture = TestBed.createComponent(BookmarksPage);
+    fixture.detectChanges();
+    const host: HTMLElement = fixture.nativeElement;
+    const rows = () => [...host.querySelectorAll('ion-list ion-item')];
+    const trash = async (row: number) => {
+      (rows()[row].querySelector('ion-button') as HTMLElement).click();
+      await fixture.whenStable();
+    };
+    return { host, forward, rows, trash, texts: (selector: string) => textsOf(host, selector) };
+  }
+
+  it('shows nothing at all when there are no bookmarks', () => {
+    const { host, rows } = open([]);
+    expect(rows()).toEqual([]);
+    expect(textsOf(host, 'ion-content')).toEqual(['']);
+  });
+
+  it("lists bookmarks in stored order under the stored copy's title, notes as plain text", () => {
+    const { rows, texts } = open([
+      mark(3, 'Try the stairs'),
+      mark(1, '<b>bold</b> & <img src=x onerror=alert(1)>', 'Sleep (as bookmarked)'),
+      mark(3, ''),
+    ]);
+    expect(texts('ion-item h2')).toEqual(['Movement', 'Sleep (as bookmarked)', 'Movement']);
+    expect(texts('ion-item p')).toEqual([
+      'Try the stairs',
+      '<b>bold</b> & <img src=x onerror=alert(1)>',
+      '',
+    ]);
+    expect(rows().some((row) => row.querySelector('b, img'))).toBe(false);
+    expect(rows().map((row) => (row as HTMLIonItemElement).color)).toEqual([
+      undefined,
+      'light',
+      undefined,
+    ]);
+  });
+
+  it('opens the chapter from the label only; the trash removes every bookmark of that chapter', async () => {
+    const { rows, forward, trash, texts } = open([
+      mark(3, 'first'),
+      mark(1, 'sleep'),
+      mark(3, 'second'),
+    ]);
+    (rows()[1].querySelector('ion-label') as HTMLElement).click();
+    expect(forward).toEqual([['/chapter', 10437]]);
+
+    await trash(2);
+    expect(forward).toHaveLength(1);
+    expect(texts('ion-item p')).toEqual(['sleep']);
+    expect(TestBed.inject(ReaderService).bookmarks.map((b) => b.note)).toEqual(['sleep']);
+  });
+
+  it('names each trash button for screen readers', () => {
+    const { rows } = open([mark(1, '')]);
+    expect(rows()[0].querySelector('ion-button')!.getAttribute('aria-label')).toBe(
+      'Remove bookmark: Sleep',
+    );
+  });
+});

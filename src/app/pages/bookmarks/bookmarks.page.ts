@@ -1,0 +1,32 @@
+import { Component, signal } from '@angular/core';
+import { NavController } from '@ionic/angular';
+import { Bookmark } from '../../models';
+import { ReaderService } from '../../services/reader.service';
+
+@Component({
+  selector: 'app-bookmarks',
+  standalone: false,
+  templateUrl: './bookmarks.page.html',
+  styleUrl: './bookmarks.page.scss',
+})
+export class BookmarksPage {
+  /** Read when the screen opens and again after a removal made here, never on re-show. */
+  protected readonly bookmarks = signal<Bookmark[]>([]);
+
+  constructor(
+    private readonly reader: ReaderService,
+    private readonly navCtrl: NavController,
+  ) {
+    this.bookmarks.set(reader.bookmarks);
+  }
+
+  protected openChapter(bookmark: Bookmark): void {
+    void this.navCtrl.navigateForward(['/chapter', bookmark.chapter.id]);
+  }
+
+  /** Removes every bookmark of the chapter, not only this row. */
+  protected unBookmark(bookmark: Bookmark): void {
+    this.reader.removeBookmark(bookmark.chapter.id);
+    this.bookmarks.set(this.reader.bookmarks);
+  }
+}
