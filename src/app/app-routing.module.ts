@@ -13,6 +13,10 @@ export const routes: Routes = [
       import('./pages/chapters/chapters.module').then((m) => m.ChaptersPageModule),
   },
   {
+    path: 'chapter/:id',
+    loadChildren: () => import('./pages/chapter/chapter.module').then((m) => m.ChapterPageModule),
+  },
+  {
     path: 'search',
     loadChildren: () => import('./search/search.module').then((m) => m.SearchPageModule),
   },

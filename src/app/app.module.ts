@@ -1,6 +1,6 @@
 import { NgModule, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
-import { RouterLink } from '@angular/router';
+import { RouteReuseStrategy, RouterLink } from '@angular/router';
 import {
   IonApp,
   IonContent,
@@ -16,6 +16,7 @@ import {
   IonSplitPane,
   IonTitle,
   IonToolbar,
+  IonicRouteStrategy,
   provideIonicAngular,
 } from '@ionic/angular';
 import { AppRoutingModule } from './app-routing.module';
@@ -42,7 +43,12 @@ import { AppComponent } from './app.component';
     RouterLink,
     IonRouterLink,
   ],
-  providers: [provideBrowserGlobalErrorListeners(), provideIonicAngular()],
+  providers: [
+    provideBrowserGlobalErrorListeners(),
+    provideIonicAngular(),
+    // A new address gets a new screen even when only its parameter differs (chapter/:id).
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+  ],
   bootstrap: [AppComponent],
 })
 export class AppModule {}

@@ -1,0 +1,105 @@
+import { Locator, Page } from '@playwright/test';
+import { expect } from './fixtures';
+
+/** The book's reading order, as the shipped document holds it. */
+export const CHAPTER_IDS = [10436, 10437, 10438, 10439, 10440, 10441] as const;
+
+/** The reader on top of the stack; screens further down stay in the page, hidden. */
+export function reader(page: Page): Locator {
+  return page.locator('app-chapter:not(.ion-page-hidden)');
+}
+
+/** Waits for a page transition to end, when only the entered screen is left showing. */
+export async function settled(page: Page): Promise<void> {
+  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+}
+
+/** The name of the icon shown by a button, found by the button's accessible name. */
+export function iconOf(page: Page, buttonName: string): Promise<string | null | undefined> {
+  return reader(page)
+    .getByRole('button', { name: buttonName, exact: true })
+    .evaluate((button) =>
+      // The role belongs to the native button inside the Ionic button; the icon is the host's child.
+      ((button.getRootNode() as ShadowRoot).host ?? button)
+        .querySelector('ion-icon')
+        ?.getAttribute('name'),
+    );
+}
+
+export function chapterText(page: Page): Locator {
+  return reader(page).locator('.chapter-text');
+}
+
+/** Opens a chapter by its address and waits until its text has been rendered. */
+export async function openChapter(page: Page, id: number): Promise<void> {
+  await page.goto(`/chapter/${id}`);
+  await expect(chapterText(page)).toHaveAttribute('style', /font-size/);
+}
+
+export interface ScrollMetrics {
+  scrollTop: number;
+  scrollHeight: number;
+  clientHeight: number;
+}
+
+export function scrollMetrics(page: Page): Promise<ScrollMetrics> {
+  return reader(page)
+    .locator('ion-content')
+    .evaluate(async (content: HTMLIonContentElement) => {
+      const { scrollTop, scrollHeight, clientHeight } = await content.getScrollElement();
+      return { scrollTop, scrollHeight, clientHeight };
+    });
+}
+
+/** Scrolls the reader the way a finger or wheel would, and waits for the scroll to come to rest. */
+export async function wheelTo(page: Page, edge: 'bottom' | 'top'): Promise<void> {
+  const box = (await reader(page).locator('ion-content').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const { scrollHeight } = await scrollMetrics(page);
+  const target = (m: ScrollMetrics) =>
+    edge === 'bottom' ? m.scrollTop >= m.scrollHeight - m.clientHeight - 1 : m.scrollTop === 0;
+  await expect(async () => {
+    await page.mouse.wheel(0, edge === 'bottom' ? scrollHeight : -scrollHeight);
+    expect(target(await scrollMetrics(page))).toBe(true);
+  }).toPass();
+  // Ionic reports the end of a scroll once it has been idle for a little over 100 ms.
+  await page.waitForTimeout(400);
+}
+
+/** Selects the text of the chapter's `index`-th paragraph with a real document range. */
+export async function selectParagraph(page: Page, index = 0): Promise<string> {
+  return chapterText(page)
+    .locator('p')
+    .filter({ hasText: /\w/ })
+    .nth(index)
+    .evaluate((paragraph) => {
+      const range = document.createRange();
+      range.selectNodeContents(paragraph);
+      const selection = document.getSelection()!;
+      selection.removeAllRanges();
+      selection.addRange(range);
+      return selection.toString();
+    });
+}
+
+export function alert(page: Page): Locator {
+  return page.locator('ion-alert');
+}
+
+export function toast(page: Page): Locator {
+  return page.locator('ion-toast');
+}
+
+/** Makes the local store refuse writes to the keys matching `pattern`, as a full store does. */
+export async function refuseWrites(page: Page, pattern: RegExp): Promise<void> {
+  await page.addInitScript((source) => {
+    const refused = new RegExp(source);
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (refused.test(key)) {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
+      setItem.call(this, key, value);
+    };
+  }, pattern.source);
+}

@@ -1,0 +1,124 @@
+import { KEYS, adLog, expect, readJson, test } from './fixtures';
+import { chapterText, openChapter, reader, scrollMetrics, settled, toast } from './reader-support';
+
+const LAST_CHAPTER = 'Continue reading from the last chapter you opened?';
+const LAST_SPOT = 'Continue reading where you left off last time!';
+const READ_HALF = 10439;
+
+test.describe('the offer to continue the last chapter', () => {
+  test('is not made on a fresh install', async ({ page }) => {
+    await page.goto('/chapters');
+    await expect(page.getByRole('heading', { name: 'Table of Contents' })).toBeVisible();
+    await page.waitForTimeout(1000);
+    await expect(toast(page)).toHaveCount(0);
+  });
+
+  test.describe('after a chapter was opened in an earlier run', () => {
+    test.use({
+      store: {
+        [KEYS.latest]: String(READ_HALF),
+        [KEYS.progress]: `[{"id":${READ_HALF},"progress":50}]`,
+      },
+      adScript: { interstitial: 'succeed', reward: 'overlay' },
+    });
+
+    test('"Yes" plays the rewarded video, then opens the chapter, which offers its last spot', async ({
+      page,
+    }) => {
+      await page.goto('/chapters');
+      await expect(toast(page)).toContainText(LAST_CHAPTER);
+      await toast(page).getByRole('button', { name: 'Yes' }).click();
+
+      // The scripted rewarded ad shows until it is closed; only then does the chapter open.
+      const ad = page.getByRole('dialog', { name: 'Advertisement' });
+      await expect(ad).toContainText('Rewarded video');
+      await expect(page).toHaveURL(/\/chapters$/);
+      await page.getByRole('button', { name: 'Close advertisement' }).click();
+
+      await expect(page).toHaveURL(`/chapter/${READ_HALF}`);
+      await expect(reader(page).locator('ion-title')).toHaveText('Movement and Strength');
+      await expect(toast(page)).toContainText(LAST_SPOT);
+      expect(await adLog(page)).toEqual(['reward', 'interstitial']);
+    });
+
+    test('closes by itself after 5 seconds and nothing follows', async ({ page }) => {
+      await page.goto('/chapters');
+      await expect(toast(page)).toContainText(LAST_CHAPTER);
+      await page.waitForTimeout(4000);
+      await expect(toast(page)).toBeVisible();
+      await expect(toast(page)).toHaveCount(0, { timeout: 2500 });
+      await page.waitForTimeout(500);
+      await expect(page).toHaveURL(/\/chapters$/);
+      expect(await adLog(page)).toEqual([]);
+    });
+
+    test('is made by a table of contents created from the menu', async ({ page }) => {
+      await openChapter(page, 10437);
+      await reader(page).locator('ion-menu-button').click();
+      await page.locator('ion-menu ion-item', { hasText: 'Chapters' }).click();
+      await settled(page);
+      await expect(toast(page)).toContainText(LAST_CHAPTER);
+      await toast(page).getByRole('button', { name: 'Yes' }).click();
+      // The chapter read at the moment of acceptance: the one just opened.
+      await page.getByRole('button', { name: 'Close advertisement' }).click();
+      await expect(page).toHaveURL('/chapter/10437');
+    });
+  });
+
+  test.describe('when the rewarded video fails', () => {
+    test.use({
+      store: { [KEYS.latest]: String(READ_HALF) },
+      adScript: { interstitial: 'succeed', reward: 'fail' },
+    });
+
+    test('the chapter is not opened', async ({ page }) => {
+      await page.goto('/chapters');
+      await toast(page).getByRole('button', { name: 'Yes' }).click();
+      await expect(toast(page)).toHaveCount(0);
+      await page.waitForTimeout(500);
+      await expect(page).toHaveURL(/\/chapters$/);
+      expect(await adLog(page)).toEqual(['reward']);
+    });
+  });
+});
+
+test.describe('the offer to return to the last spot', () => {
+  test('is not made when a chapter is opened for the first time', async ({ page }) => {
+    await openChapter(page, READ_HALF);
+    await page.waitForTimeout(1000);
+    await expect(toast(page)).toHaveCount(0);
+  });
+
+  test.describe('for a chapter read to 50%', () => {
+    test.use({ store: { [KEYS.progress]: `[{"id":${READ_HALF},"progress":50}]` } });
+
+    test('"Yes" scrolls at once to half of the full content height', async ({ page }) => {
+      await openChapter(page, READ_HALF);
+      await expect(toast(page)).toContainText(LAST_SPOT);
+      expect((await scrollMetrics(page)).scrollTop).toBe(0);
+      await toast(page).getByRole('button', { name: 'Yes' }).click();
+      await expect
+        .poll(async () => {
+          const { scrollTop, scrollHeight } = await scrollMetrics(page);
+          return scrollTop - Math.floor(scrollHeight / 2);
+        })
+        .toBe(0);
+      // The restored position is measured against the scrollable height, so it reads a little
+      // further than the stored 50.
+      await expect
+        .poll(
+          async () => (await readJson<{ progress: number }[]>(page, KEYS.progress))![0].progress,
+        )
+        .toBeGreaterThan(50);
+    });
+
+    test('waiting lets the toast go and the chapter stays at its top', async ({ page }) => {
+      await openChapter(page, READ_HALF);
+      await expect(toast(page)).toContainText(LAST_SPOT);
+      await expect(toast(page)).toHaveCount(0, { timeout: 6500 });
+      await expect(chapterText(page)).toBeVisible();
+      expect((await scrollMetrics(page)).scrollTop).toBe(0);
+      expect(await readJson(page, KEYS.progress)).toEqual([{ id: READ_HALF, progress: 50 }]);
+    });
+  });
+});
