@@ -1,5 +1,5 @@
 import { KEYS, adLog, expect, readJson, test } from './fixtures';
-import { bookmarkStore, colours, progressStore } from './library-support';
+import { bookmarkStore, colours, notesStore, progressStore } from './library-support';
 
 const BOOK_TITLE = 'Steady and Strong: Everyday Health for Women';
 
@@ -242,6 +242,59 @@ test.describe('bookmarks', () => {
       await screen.getByRole('link', { name: /Squats/ }).focus();
       await page.keyboard.press('Enter');
       await expect(page).toHaveURL(/\/chapter\/10439$/);
+    });
+  });
+});
+
+test.describe('chapters summary', () => {
+  test('with no notes shows only the toolbar', async ({ page }) => {
+    await page.goto('/notes');
+    const screen = page.locator('app-notes');
+    await expect(screen.locator('ion-title')).toHaveText('Chapters Summary');
+    await expect(screen.locator('ion-content')).toHaveText('');
+  });
+
+  test.describe('with notes in two chapters', () => {
+    test.use({
+      store: notesStore({
+        10440: [['Breathe out for longer than you breathe in', 'Try it tonight']],
+        10437: [
+          ['A regular bedtime', 'Aim for 10.30'],
+          ['Dim the lights', '<em>an hour</em> before'],
+        ],
+      }),
+    });
+
+    test('groups them by chapter in reading order, the shading restarting', async ({ page }) => {
+      await page.goto('/notes');
+      const lists = page.locator('app-notes ion-list');
+      await expect(lists.locator('ion-list-header')).toHaveText([
+        'Sleep and Energy',
+        'Stress, Mood and the Mind',
+      ]);
+      await expect(lists.first().locator('ion-item p')).toHaveText([
+        'Aim for 10.30',
+        '<em>an hour</em> before',
+      ]);
+      expect(await colours(page, 'app-notes ion-list ion-item')).toEqual([null, 'light', null]);
+      await lists.last().locator('ion-item').click();
+      await expect(page).toHaveURL(/\/chapter\/10440$/);
+    });
+
+    test('a summary screen opened after the notes of a chapter went leaves it out', async ({
+      page,
+    }) => {
+      await page.goto('/notes');
+      await expect(page.locator('app-notes ion-list')).toHaveCount(2);
+      await page.locator('app-notes ion-menu-button').click();
+      await page.locator('ion-menu ion-item', { hasText: 'Chapters' }).click();
+      await expect(page).toHaveURL(/\/chapters$/);
+      await page.evaluate((key) => localStorage.setItem(key, '[]'), KEYS.highlights(10437));
+      await page.locator('app-chapters ion-menu-button').click();
+      await page.locator('ion-menu ion-item', { hasText: 'Summaries' }).click();
+      await expect(page.locator('app-notes ion-list-header')).toHaveText([
+        'Stress, Mood and the Mind',
+      ]);
     });
   });
 });

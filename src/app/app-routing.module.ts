@@ -25,6 +25,10 @@ export const routes: Routes = [
     loadChildren: () =>
       import('./pages/bookmarks/bookmarks.module').then((m) => m.BookmarksPageModule),
   },
+  {
+    path: 'notes',
+    loadChildren: () => import('./pages/notes/notes.module').then((m) => m.NotesPageModule),
+  },
 ];
 
 @NgModule({

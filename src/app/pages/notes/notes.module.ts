@@ -1,0 +1,11 @@
+import { NgModule } from '@angular/core';
+import { IonListHeader } from '@ionic/angular';
+import { PAGE_KIT } from '../../page-kit';
+import { NotesPageRoutingModule } from './notes-routing.module';
+import { NotesPage } from './notes.page';
+
+@NgModule({
+  imports: [NotesPageRoutingModule, ...PAGE_KIT, IonListHeader],
+  declarations: [NotesPage],
+})
+export class NotesPageModule {}

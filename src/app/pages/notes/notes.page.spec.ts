@@ -1,0 +1,99 @@
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular';
+import { HighlightNote } from '../../models';
+import { bookFixture } from '../../../testing/book-fixture';
+import { textsOf } from '../../../testing/screen-text';
+import { BOOK_DOCUMENT } from '../../services/book.service';
+import { ReaderService, STORAGE_KEYS } from '../../services/reader.service';
+import { NotesPageModule } from './notes.module';
+import { NotesPage } from './notes.page';
+
+describe('NotesPage', () => {
+  beforeEach(() => {
+    localStorage.clear();
+    TestBed.configureTestingModule({
+      imports: [NotesPageModule],
+      providers: [
+        provideRouter([]),
+        provideIonicAngular(),
+        { provide: BOOK_DOCUMENT, useValue: bookFixture() },
+      ],
+    });
+  });
+
+  const note = (highlight: string, summary: string, time: number): HighlightNote => ({
+    summary,
+    highlight,
+    time,
+  });
+  const store = (id: number, notes: HighlightNote[]) =>
+    localStorage.setItem(STORAGE_KEYS.chapterHighlights(id), JSON.stringify(notes));
+
+  function open() {
+    const fixture = TestBed.createComponent(NotesPage);
+    fixture.detectChanges();
+    const host: HTMLElement = fixture.nativeElement;
+    return { host, texts: (selector: string) => textsOf(host, selector) };
+  }
+
+  it('with no notes anywhere shows only the toolbar', () => {
+    store(10437, []);
+    const { host, texts } = open();
+    expect(texts('ion-title')).toEqual(['Chapters Summary']);
+    expect(host.querySelector('ion-content')!.children).toHaveLength(0);
+  });
+
+  it('lists chapters with notes in reading order, shading restarting in each, notes as text', () => {
+    // Stored in the order the reader wrote them, not reading order.
+    store(10440, [note('Breathe slowly', 'Four counts in', 3)]);
+    store(10437, [
+      note('Keep a regular bedtime', 'Aim for 10.30', 1),
+      note('Dim the lights', '<i>soon</i>', 2),
+      note('<b>bullet</b>', 'third', 4),
+    ]);
+    const { host, texts } = open();
+    expect(texts('ion-list-header')).toEqual(['Sleep', 'Mood']);
+    expect(texts('ion-item h2')).toEqual([
+      'Keep a regular bedtime',
+      'Dim the lights',
+      '<b>bullet</b>',
+      'Breathe slowly',
+    ]);
+    expect(texts('ion-item p')).toEqual([
+      'Aim for 10.30',
+      '<i>soon</i>',
+      'third',
+      'Four counts in',
+    ]);
+    expect(host.querySelector('ion-item i, ion-item b')).toBeNull();
+    const colour = (selector: string) =>
+      [...host.querySelectorAll(selector)].map((el) => (el as HTMLIonItemElement).color);
+    expect(colour('ion-list-header')).toEqual(['medium', 'medium']);
+    expect(colour('ion-item')).toEqual([undefined, 'light', undefined, undefined]);
+  });
+
+  it('opens the chapter on a tap anywhere in its list', () => {
+    store(10437, [note('Keep a regular bedtime', 'Aim for 10.30', 1)]);
+    store(10440, [note('Breathe slowly', 'Four counts in', 3)]);
+    const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+    const { host } = open();
+    (host.querySelectorAll('ion-item')[1] as HTMLElement).click();
+    (host.querySelector('ion-list-header') as HTMLElement).click();
+    expect(navigate.mock.calls.map(([url]) => String(url))).toEqual([
+      '/chapter/10440',
+      '/chapter/10437',
+    ]);
+  });
+
+  it('reads the notes once: a later screen leaves out a chapter whose notes were deleted', () => {
+    const bedtime = note('Keep a regular bedtime', 'Aim for 10.30', 1);
+    store(10437, [bedtime]);
+    store(10440, [note('Breathe slowly', 'Four counts in', 3)]);
+    const first = open();
+    TestBed.inject(ReaderService).deleteSummary(10437, bedtime);
+    const second = open();
+    expect(first.texts('ion-list-header')).toEqual(['Sleep', 'Mood']);
+    expect(second.texts('ion-list-header')).toEqual(['Mood']);
+  });
+});
