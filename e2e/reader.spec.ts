@@ -338,6 +338,25 @@ test.describe('reading settings', () => {
     await expect(again.getByRole('slider')).toHaveAttribute('aria-valuenow', '22');
   });
 
+  test('a screen shown again applies settings changed on a later screen', async ({ page }) => {
+    await openChapter(page, FIRST);
+    await reader(page).getByRole('button', { name: 'Next chapter' }).click();
+    await settled(page);
+    const popover = await openSettings(page);
+    await popover.getByRole('switch', { name: 'Night Mode' }).click();
+    await popover.getByRole('slider').focus();
+    await page.keyboard.press('ArrowLeft');
+    await page.mouse.click(5, 400);
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+
+    // Going back to a chapter still on the stack shows its screen again.
+    await reader(page).getByRole('button', { name: 'Previous chapter' }).click();
+    await settled(page);
+    await expect(reader(page).locator('ion-title')).toHaveText('Before You Begin');
+    await expect(reader(page).locator('ion-content')).toHaveAttribute('color', 'dark');
+    await expect(chapterText(page)).toHaveAttribute('style', 'font-size: 20px !important;');
+  });
+
   test.describe('with night mode on', () => {
     test.use({
       store: { [KEYS.settings]: '{"nightMode":true,"size":30,"family":"Atkinson Hyperlegible"}' },
