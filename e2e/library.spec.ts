@@ -298,3 +298,15 @@ test.describe('chapters summary', () => {
     });
   });
 });
+
+test.describe('about screens', () => {
+  test('about this book shows the title and description of the book', async ({ page }) => {
+    await page.goto('/about');
+    const screen = page.locator('app-about');
+    await expect(screen.locator('ion-title')).toHaveText('About This Book');
+    await expect(screen.locator('ion-card-title')).toHaveText(BOOK_TITLE);
+    await expect(screen.locator('ion-card-content p')).toHaveText(
+      `${BOOK_TITLE}, by the Solvani Editorial Team`,
+    );
+  });
+});

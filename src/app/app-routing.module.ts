@@ -17,6 +17,10 @@ export const routes: Routes = [
     loadChildren: () => import('./pages/chapter/chapter.module').then((m) => m.ChapterPageModule),
   },
   {
+    path: 'about',
+    loadChildren: () => import('./pages/about/about.module').then((m) => m.AboutPageModule),
+  },
+  {
     path: 'search',
     loadChildren: () => import('./search/search.module').then((m) => m.SearchPageModule),
   },
