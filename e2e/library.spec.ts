@@ -309,4 +309,30 @@ test.describe('about screens', () => {
       `${BOOK_TITLE}, by the Solvani Editorial Team`,
     );
   });
+
+  test('about this app opens at its address and links to the blog', async ({ page, context }) => {
+    await page.goto('/about-this-app');
+    const screen = page.locator('app-about-this-app');
+    await expect(screen.locator('ion-title')).toHaveText('About This App');
+    await expect(screen.getByRole('heading', { level: 1 })).toHaveText('Solvani');
+    await expect(screen.getByRole('heading', { level: 2 })).toHaveText([
+      'Our Mission',
+      'Who Are We?',
+      'Why we do this',
+    ]);
+    await expect(screen.locator('ion-content > p')).toHaveCount(5);
+    const link = screen.getByRole('link', { name: 'Solvani (solvani.example)' });
+    await expect(link).toHaveAttribute('href', 'https://solvani.example');
+
+    // No network here: answer the blog locally and check where the new tab went.
+    await context.route('https://solvani.example/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>Solvani</title>' }),
+    );
+    const popup = context.waitForEvent('page');
+    await link.click();
+    const blog = await popup;
+    await blog.waitForLoadState();
+    expect(blog.url()).toBe('https://solvani.example/');
+    await expect(page).toHaveURL(/\/about-this-app$/);
+  });
 });
