@@ -1,4 +1,4 @@
-import { Page } from '@playwright/test';
+import { Page, expect } from '@playwright/test';
 import { KEYS } from './fixtures';
 
 /** A chapter record as a bookmark stores it: small bodies keep the seeded store readable. */
@@ -40,4 +40,10 @@ export const notesStore = (chapters: Record<number, [highlight: string, summary:
 /** The `color` attribute of each match, as the theme shading reads it. */
 export function colours(page: Page, selector: string): Promise<(string | null)[]> {
   return page.locator(selector).evaluateAll((els) => els.map((el) => el.getAttribute('color')));
+}
+
+/** A chapter opened from a library screen: its address, and the reader showing it. */
+export async function expectReaderOn(page: Page, id: number, title: string): Promise<void> {
+  await expect(page).toHaveURL(new RegExp(`/chapter/${id}$`));
+  await expect(page.locator('app-chapter ion-title').last()).toHaveText(title);
 }

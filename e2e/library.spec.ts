@@ -1,5 +1,11 @@
 import { KEYS, adLog, expect, readJson, test } from './fixtures';
-import { bookmarkStore, colours, notesStore, progressStore } from './library-support';
+import {
+  bookmarkStore,
+  colours,
+  expectReaderOn,
+  notesStore,
+  progressStore,
+} from './library-support';
 
 const BOOK_TITLE = 'Steady and Strong: Everyday Health for Women';
 
@@ -62,7 +68,7 @@ test.describe('reading progress', () => {
       ]);
 
       await items.first().click();
-      await expect(page).toHaveURL(/\/chapter\/10439$/);
+      await expectReaderOn(page, 10439, 'Movement and Strength');
     });
 
     test('the search button opens the search screen', async ({ page }) => {
@@ -176,7 +182,7 @@ test.describe('search', () => {
     const search = page.locator('app-search');
     await search.locator('ion-searchbar input').fill('Decades');
     await search.locator('ion-list ion-item', { hasText: 'Your Body Through the Decades' }).click();
-    await expect(page).toHaveURL(/\/chapter\/10441$/);
+    await expectReaderOn(page, 10441, 'Your Body Through the Decades');
   });
 });
 
@@ -236,12 +242,12 @@ test.describe('bookmarks', () => {
       await page.goto('/bookmarks');
       const screen = page.locator('app-bookmarks');
       await screen.getByRole('link', { name: /Sleep and Energy/ }).click();
-      await expect(page).toHaveURL(/\/chapter\/10437$/);
+      await expectReaderOn(page, 10437, 'Sleep and Energy');
 
       await page.goto('/bookmarks');
       await screen.getByRole('link', { name: /Squats/ }).focus();
       await page.keyboard.press('Enter');
-      await expect(page).toHaveURL(/\/chapter\/10439$/);
+      await expectReaderOn(page, 10439, 'Movement and Strength');
     });
   });
 });
@@ -278,7 +284,7 @@ test.describe('chapters summary', () => {
       ]);
       expect(await colours(page, 'app-notes ion-list ion-item')).toEqual([null, 'light', null]);
       await lists.last().locator('ion-item').click();
-      await expect(page).toHaveURL(/\/chapter\/10440$/);
+      await expectReaderOn(page, 10440, 'Stress, Mood and the Mind');
     });
 
     test('a summary screen opened after the notes of a chapter went leaves it out', async ({
