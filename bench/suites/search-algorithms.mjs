@@ -1,0 +1,30 @@
+// BookService.search against the literal algorithm and a bare includes loop, per query.
+import { median, p95 } from '../lib/stats.mjs';
+import { phonePage } from '../lib/browser.mjs';
+
+const NAMES = ['early hit', 'late hit', 'absent', 'one letter', 'empty'];
+
+export async function searchAlgorithms(browser, { baseURL, samples }) {
+  const { context, page } = await phonePage(browser, { baseURL });
+  try {
+    await page.goto('/__bench/search.html');
+    const rows = [];
+    const bookBytes = await page.evaluate(() => window.searchBench.bookBytes);
+    for (const name of NAMES) {
+      const r = await page.evaluate(([n, s]) => window.searchBench.run(n, s), [name, samples]);
+      rows.push({
+        name,
+        query: r.query,
+        same: r.same,
+        hits: r.hits.split(',').filter(Boolean).length,
+        literal: { median: median(r.literal), p95: p95(r.literal) },
+        service: { median: median(r.service), p95: p95(r.service) },
+        bare: { median: median(r.bare), p95: p95(r.bare) },
+      });
+    }
+    const first = await page.evaluate((s) => window.searchBench.firstCall(s), samples);
+    return { bookBytes, rows, first: { median: median(first), p95: p95(first) } };
+  } finally {
+    await context.close();
+  }
+}
