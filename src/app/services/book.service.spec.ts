@@ -41,6 +41,20 @@ describe('BookService', () => {
     expect(ids(service.search('Walk'))).toEqual([10439]);
   });
 
+  it('prepares the text in idle steps, and a search part-way through still sees every chapter', async () => {
+    vi.useFakeTimers();
+    try {
+      service.prepareSearch();
+      await vi.advanceTimersToNextTimerAsync();
+      await vi.advanceTimersToNextTimerAsync();
+      expect(ids(service.search('e'))).toEqual([10436, 10437, 10438, 10439, 10440, 10441]);
+      await vi.runAllTimersAsync();
+      expect(ids(service.search('regular bedtime'))).toEqual([10437]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('falls back to the serialised body when a body has no text', () => {
     expect(plainText('<img alt="x">')).toBe('<img alt="x">');
   });

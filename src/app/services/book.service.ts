@@ -11,7 +11,8 @@ export const BOOK_DOCUMENT = new InjectionToken<BookDocument>('book document', {
 @Injectable({ providedIn: 'root' })
 export class BookService {
   /** Plain text of each chapter body, in reading order; the book never changes, so it is kept. */
-  private plainTexts?: string[];
+  private readonly plainTexts: (string | undefined)[] = [];
+  private allExtracted = false;
 
   constructor(@Inject(BOOK_DOCUMENT) private readonly document: BookDocument) {}
 
@@ -37,10 +38,37 @@ export class BookService {
 
   /** Chapters whose title or text holds `query` exactly (case-sensitive, untrimmed), in reading order. */
   search(query: string): Chapter[] {
-    const texts = (this.plainTexts ??= this.chapters.map((chapter) => plainText(chapter.content)));
+    const texts = this.texts();
     return this.chapters.filter(
       (chapter, index) => chapter.chapter.includes(query) || texts[index].includes(query),
     );
+  }
+
+  /**
+   * Extracts the chapters' text a chapter at a time while the browser is idle, so that the first
+   * keystroke of a search finds it ready instead of parsing the whole book in one long task.
+   */
+  prepareSearch(): void {
+    const idle: (step: () => void) => void =
+      typeof requestIdleCallback === 'function'
+        ? (step) => requestIdleCallback(step, { timeout: 1000 })
+        : (step) => setTimeout(step);
+    const extract = (index: number): void => {
+      if (this.allExtracted || index >= this.chapters.length) return;
+      this.plainTexts[index] ??= plainText(this.chapters[index].content);
+      idle(() => extract(index + 1));
+    };
+    idle(() => extract(0));
+  }
+
+  private texts(): string[] {
+    if (!this.allExtracted) {
+      this.chapters.forEach(
+        (chapter, index) => (this.plainTexts[index] ??= plainText(chapter.content)),
+      );
+      this.allExtracted = true;
+    }
+    return this.plainTexts as string[];
   }
 
   private neighbour(id: number, step: 1 | -1): Chapter | undefined {
