@@ -155,7 +155,8 @@ test.describe('search', () => {
     await page.goto('/search');
     const search = page.locator('app-search');
     const field = search.locator('ion-searchbar input');
-    const items = search.locator('ion-list ion-item');
+    // Rows that do not match are hidden, not removed.
+    const items = search.locator('ion-list ion-item:not(.ion-hide)');
     await expect(field).toBeVisible();
     await expect(items).toHaveCount(0);
 

@@ -35,7 +35,8 @@ describe('SearchPage', () => {
       searchbar.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
       await fixture.whenStable();
     };
-    return { host, searchbar, queries, type, titles: () => textsOf(host, 'ion-list ion-item') };
+    const titles = () => textsOf(host, 'ion-list ion-item:not(.ion-hide)');
+    return { host, searchbar, queries, type, titles };
   }
 
   it('opens with the field first in the content, reporting every keystroke, and an empty list', () => {
@@ -73,5 +74,19 @@ describe('SearchPage', () => {
     expect(items.map((item) => item.getAttribute('href'))).toEqual(
       [10436, 10437, 10438, 10439, 10440, 10441].map((id) => `/chapter/${id}`),
     );
+  });
+
+  it('keeps one row per chapter across keystrokes, shading odd rows among those shown', async () => {
+    const { host, type, titles } = open();
+    await type('');
+    const rows = [...host.querySelectorAll('ion-list ion-item')];
+    await type('Mo');
+    expect(titles()).toEqual(['Movement', 'Mood']);
+    expect([...host.querySelectorAll('ion-list ion-item')]).toEqual(rows);
+    // The property: Ionic reflects it to the attribute only on its next render.
+    const shown = [
+      ...host.querySelectorAll<HTMLIonItemElement>('ion-list ion-item:not(.ion-hide)'),
+    ];
+    expect(shown.map((item) => item.color)).toEqual([undefined, 'light']);
   });
 });
