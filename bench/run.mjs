@@ -205,6 +205,12 @@ async function keystrokeRows(browser, baseURL) {
     target: 'median under one frame',
     met: verdict(k.median < FRAME),
   });
+  row(`bare page: keystroke to six rows shown or hidden (${r.bare.count} keystrokes)`, {
+    median: ms(r.bare.median),
+    p95: ms(r.bare.p95),
+    baseline: ms(FRAME),
+    ratio: `${ratio(r.bare.median / FRAME)} of a frame`,
+  });
   row('search screen: first keystroke of a new screen', {
     median: ms(r.first.median),
     p95: ms(r.first.p95),

@@ -48,34 +48,58 @@ export async function phonePage(browser, { baseURL, rate = 4, store, adScript } 
 
 /** In-page helpers, installed before any of the page's own scripts. */
 function pageHelpers() {
+  // While a frame's animation callbacks run, `renderingEnd` settles once that frame is rendered:
+  // a message posted from inside the frame runs after its style, layout and paint.
+  let renderingEnd;
+  const requestFrame = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (callback) =>
+    requestFrame((time) => {
+      if (!renderingEnd) {
+        renderingEnd = new Promise((resolve) => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            renderingEnd = undefined;
+            resolve(performance.now());
+          };
+          channel.port2.postMessage(0);
+        });
+      }
+      callback(time);
+    });
+  const frameEnd = () =>
+    new Promise((resolve) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now());
+      channel.port2.postMessage(0);
+    });
   const bench = {
     longTasks: [],
     /** Resolves with the time just after the next frame is rendered (rAF, then a task after it). */
     afterNextPaint() {
-      return new Promise((resolve) =>
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve(performance.now());
-          channel.port2.postMessage(0);
-        }),
-      );
+      return new Promise((resolve) => requestFrame(() => resolve(renderingEnd ?? frameEnd())));
     },
-    /** Resolves once `test()` holds after a DOM change, with the time after that frame's paint. */
-    whenPainted(test, root = document, timeoutMs = 20_000) {
+    /**
+     * Resolves once `test()` holds after a DOM change, with the time just after the frame that
+     * paints it: the current frame when the change came from an animation frame callback (as the
+     * app's change detection often does), else the next one.
+     */
+    whenPainted(test, { root = document, attributes = true, timeoutMs = 20_000 } = {}) {
       return new Promise((resolve, reject) => {
         let done = false;
+        const stop = () => {
+          done = true;
+          observer.disconnect();
+        };
         const check = () => {
           if (done || !test()) return;
-          done = true;
-          observer.disconnect();
-          bench.afterNextPaint().then(resolve);
+          stop();
+          (renderingEnd ?? bench.afterNextPaint()).then(resolve);
         };
         const observer = new MutationObserver(check);
-        observer.observe(root, { subtree: true, childList: true, attributes: true });
+        observer.observe(root, { subtree: true, childList: true, attributes });
         setTimeout(() => {
           if (done) return;
-          done = true;
-          observer.disconnect();
+          stop();
           reject(new Error('the awaited content never appeared'));
         }, timeoutMs);
         check();

@@ -80,8 +80,10 @@ export async function buildBenchPages(root, browserDir, { realBook }) {
   const index = readFileSync(join(browserDir, 'index.html'), 'utf8');
   const sheets = [...index.matchAll(/<link rel="stylesheet" href="([^"]+)"/g)].map((m) => m[1]);
   const links = [...new Set(sheets)].map((href) => `<link rel="stylesheet" href="/${href}" />`);
-  const bare = join(out, 'bare.html');
-  writeFileSync(bare, readFileSync(bare, 'utf8').replace('<!-- app-styles -->', links.join('')));
+  for (const page of ['bare.html', 'keys.html']) {
+    const file = join(out, page);
+    writeFileSync(file, readFileSync(file, 'utf8').replace('<!-- app-styles -->', links.join('')));
+  }
   let bookPath = join(root, REAL_BOOK);
   if (!realBook) {
     bookPath = join(out, '..', '..', 'synthetic-book.js');
