@@ -156,6 +156,26 @@ test.describe('reading progress', () => {
       .toEqual([{ id: SECOND, progress: expected }]);
   });
 
+  test('a scroll stop right before leaving for the next chapter is still stored', async ({
+    page,
+  }) => {
+    await openChapter(page, SECOND);
+    // Set the position and wait for its scroll end in one go, so the event cannot be missed.
+    await reader(page)
+      .locator('ion-content')
+      .evaluate(async (content: HTMLIonContentElement) => {
+        const el = await content.getScrollElement();
+        const ended = new Promise((resolve) => content.addEventListener('ionScrollEnd', resolve));
+        el.scrollTop = Math.round((el.scrollHeight - el.clientHeight) * 0.6);
+        await ended;
+      });
+    const { scrollTop, scrollHeight, clientHeight } = await scrollMetrics(page);
+    await reader(page).getByRole('button', { name: 'Next chapter' }).click();
+    await expect
+      .poll(() => readJson(page, KEYS.progress))
+      .toContainEqual({ id: SECOND, progress: (scrollTop / (scrollHeight - clientHeight)) * 100 });
+  });
+
   test.describe('with the notes section shown', () => {
     const notes = Array.from({ length: 40 }, (_, index) => ({
       summary: `Summary ${index}`,

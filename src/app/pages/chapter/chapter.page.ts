@@ -33,6 +33,12 @@ export function stripInlineStyles(html: string): string {
   return html.replace(/style="[^"]*"/g, '');
 }
 
+/** Runs `task` when the browser is next idle (within half a second). */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 500 });
+  else setTimeout(task);
+}
+
 /** A note's local time, unpadded, e.g. "2019/3/7 9: 5: 3". */
 export function formatDate(time: number): string {
   const date = new Date(time);
@@ -71,6 +77,10 @@ export class ChapterPage implements AfterViewInit, OnDestroy {
   protected highlightingText = '';
 
   private readonly content = viewChild.required(IonContent);
+  private readonly contentElement = viewChild.required<IonContent, ElementRef<HTMLElement>>(
+    IonContent,
+    { read: ElementRef },
+  );
   private readonly textContainer = viewChild<ElementRef<HTMLElement>>('text');
   /** Settles once the view exists; the scroll element is only asked for after that. */
   private readonly viewReady: Promise<void>;
@@ -79,6 +89,9 @@ export class ChapterPage implements AfterViewInit, OnDestroy {
   private rendered: Promise<void> = Promise.resolve();
   private strippedContent?: string;
   private selectionWatch?: Subscription;
+  private scrollElementFound?: Promise<HTMLElement>;
+  /** The furthest scroll percentage measured since the store was last written. */
+  private pendingProgress?: number;
 
   constructor(
     route: ActivatedRoute,
@@ -112,12 +125,19 @@ export class ChapterPage implements AfterViewInit, OnDestroy {
 
   ngAfterViewInit(): void {
     this.markViewReady();
+    // Listened to directly rather than bound in the template: a scroll end changes nothing on
+    // screen, so it should not cost a change detection pass each time scrolling stops.
+    this.contentElement().nativeElement.addEventListener('ionScrollEnd', this.onScrollEnd);
   }
 
   ngOnDestroy(): void {
     // Removes the document listener and drops a pending debounced call.
     this.selectionWatch?.unsubscribe();
+    this.contentElement().nativeElement.removeEventListener('ionScrollEnd', this.onScrollEnd);
+    this.saveProgress();
   }
+
+  private readonly onScrollEnd = (): void => void this.logScrollEnd();
 
   static getSelectionText(): string {
     return document.getSelection()?.toString() ?? '';
@@ -176,7 +196,22 @@ export class ChapterPage implements AfterViewInit, OnDestroy {
     }
     const { scrollTop, scrollHeight, clientHeight } = await this.scrollElement();
     const percentage = (scrollTop / (scrollHeight - clientHeight)) * 100;
-    this.progress.set(this.readerService.updateChapterProgress(this.id, percentage));
+    // Content that cannot scroll measures no percentage; the service would keep what it has.
+    if (!Number.isFinite(percentage)) return;
+    // The store is written once the reader's thread is idle, not at the moment scrolling stops,
+    // when the next fling may already be starting. Only the furthest point counts, so keeping
+    // the largest of several pending values stores what writing each in turn would.
+    const queued = this.pendingProgress !== undefined;
+    this.pendingProgress = Math.max(this.pendingProgress ?? percentage, percentage);
+    if (!queued) whenIdle(() => this.saveProgress());
+  }
+
+  /** Writes the pending scroll percentage, if any; also when the screen is released. */
+  private saveProgress(): void {
+    if (this.pendingProgress === undefined) return;
+    const value = this.pendingProgress;
+    this.pendingProgress = undefined;
+    this.progress.set(this.readerService.updateChapterProgress(this.id, value));
   }
 
   protected async scrollToLastSpot(): Promise<void> {
@@ -343,9 +378,11 @@ export class ChapterPage implements AfterViewInit, OnDestroy {
       .subscribe(() => this.startHighlight());
   }
 
-  private async scrollElement(): Promise<HTMLElement> {
-    await this.viewReady;
-    return this.content().getScrollElement();
+  /** The content area's scroll element, asked for once: it stays the same for the screen's life. */
+  private scrollElement(): Promise<HTMLElement> {
+    return (this.scrollElementFound ??= this.viewReady.then(() =>
+      this.content().getScrollElement(),
+    ));
   }
 
   private async tellNotSaved(): Promise<void> {
