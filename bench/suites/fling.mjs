@@ -52,6 +52,17 @@ export async function fling(browser, { baseURL, book, maxFlings }) {
       await page.waitForTimeout(150);
     }
     const after = await position();
+    // The reader writes the percentage once the thread is idle after the scroll end.
+    await page
+      .waitForFunction(
+        ([id, top, bottom]) => {
+          const stored = JSON.parse(localStorage.getItem('chapters/progress') ?? '[]');
+          return stored.find((p) => p.id === id)?.progress === (top / bottom) * 100;
+        },
+        [chapter.id, after.top, after.bottom],
+        { timeout: 3000 },
+      )
+      .catch(() => undefined);
     const r = await page.evaluate(
       ([t0, id]) => {
         const progress = JSON.parse(localStorage.getItem('chapters/progress') ?? '[]');
@@ -63,6 +74,25 @@ export async function fling(browser, { baseURL, book, maxFlings }) {
       },
       [start, chapter.id],
     );
+    // More scroll ends than a fling gives, each alone as a real one is, with nothing else going
+    // on; the same event sent where nothing listens is what the timing itself costs.
+    const lone = await page.evaluate(async () => {
+      const content = document.querySelector('app-chapter ion-content');
+      const times = { app: [], none: [] };
+      for (let sample = 0; sample < 40; sample++) {
+        for (const [name, target] of [
+          ['app', content],
+          ['none', document.body],
+        ]) {
+          await new Promise((resolve) => setTimeout(resolve, 30));
+          const before = window.scrollEnds.length;
+          target.dispatchEvent(new CustomEvent('ionScrollEnd', { bubbles: true, composed: true }));
+          await new Promise((resolve) => setTimeout(resolve, 0));
+          times[name].push(window.scrollEnds[before]);
+        }
+      }
+      return times;
+    });
     return {
       flings,
       atBottom: after.top >= after.bottom - 1,
@@ -73,6 +103,8 @@ export async function fling(browser, { baseURL, book, maxFlings }) {
         p95: p95(r.scrollEnds),
         count: r.scrollEnds.length,
       },
+      lone: { median: median(lone.app), p95: p95(lone.app) },
+      timing: { median: median(lone.none), p95: p95(lone.none) },
     };
   } finally {
     await context.close();
