@@ -1,12 +1,10 @@
 import { NgModule } from '@angular/core';
-import {
-  IonBadge,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardTitle,
-  IonListHeader,
-} from '@ionic/angular';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { PAGE_KIT } from '../page-kit';
 import { HomePageRoutingModule } from './home-routing.module';
 import { HomePage } from './home.page';

@@ -1,5 +1,5 @@
 import { NgModule } from '@angular/core';
-import { IonSearchbar } from '@ionic/angular';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { PAGE_KIT } from '../page-kit';
 import { SearchPageRoutingModule } from './search-routing.module';
 import { SearchPage } from './search.page';

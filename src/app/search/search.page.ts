@@ -1,5 +1,5 @@
 import { Component, linkedSignal, signal } from '@angular/core';
-import { SearchbarInputEventDetail } from '@ionic/angular';
+import type { SearchbarInputEventDetail } from '@ionic/angular';
 import { Chapter } from '../models';
 import { BookService } from '../services/book.service';
 

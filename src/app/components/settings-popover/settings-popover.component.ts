@@ -1,5 +1,5 @@
 import { Component } from '@angular/core';
-import { RadioGroupCustomEvent, RangeCustomEvent, ToggleCustomEvent } from '@ionic/angular';
+import type { RadioGroupCustomEvent, RangeCustomEvent, ToggleCustomEvent } from '@ionic/angular';
 import { ReadingSettings } from '../../models';
 
 export interface FontChoice {

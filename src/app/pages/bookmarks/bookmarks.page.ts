@@ -1,5 +1,5 @@
 import { Component, signal } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Bookmark } from '../../models';
 import { ReaderService } from '../../services/reader.service';
 

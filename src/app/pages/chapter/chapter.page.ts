@@ -8,13 +8,11 @@ import {
   viewChild,
 } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import {
-  AlertController,
-  IonContent,
-  NavController,
-  PopoverController,
-  ToastController,
-} from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonContent } from '@ionic/angular/ion-content';
+import { NavController } from '@ionic/angular/nav-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { Subscription, debounceTime, fromEvent } from 'rxjs';
 import { SettingsPopover } from '../../components/settings-popover/settings-popover.component';
 import { Bookmark, Chapter, ChapterProgress, HighlightNote, ReadingSettings } from '../../models';

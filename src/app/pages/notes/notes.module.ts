@@ -1,5 +1,5 @@
 import { NgModule } from '@angular/core';
-import { IonListHeader } from '@ionic/angular';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { PAGE_KIT } from '../../page-kit';
 import { NotesPageRoutingModule } from './notes-routing.module';
 import { NotesPage } from './notes.page';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { HighlightNote } from '../../models';
 import { bookFixture } from '../../../testing/book-fixture';
 import { textsOf } from '../../../testing/screen-text';
