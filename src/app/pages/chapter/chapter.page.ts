@@ -37,6 +37,9 @@ function whenIdle(task: () => void): void {
   else setTimeout(task);
 }
 
+/** Every dialog's "Cancel": closes it and changes nothing. */
+const CANCEL_BUTTON = { text: 'Cancel', role: 'cancel', cssClass: 'secondary' };
+
 /** A note's local time, unpadded, e.g. "2019/3/7 9: 5: 3". */
 export function formatDate(time: number): string {
   const date = new Date(time);
@@ -227,9 +230,7 @@ export class ChapterPage implements AfterViewInit, OnDestroy {
       componentProps: {
         params: this.readerService.getSettings(),
         callback: (settings: ReadingSettings) => {
-          if (!this.updateSettings(settings)) {
-            void this.tellNotSaved();
-          }
+          void this.tellIfNotSaved(this.updateSettings(settings));
         },
       },
       event,
@@ -248,14 +249,12 @@ export class ChapterPage implements AfterViewInit, OnDestroy {
       message: 'Enter any note you may have for this bookmark',
       inputs: [{ name: 'note', type: 'text', placeholder: 'bookmark note' }],
       buttons: [
-        { text: 'Cancel', role: 'cancel', cssClass: 'secondary' },
+        CANCEL_BUTTON,
         {
           text: 'Save',
           handler: (data: { note: string }) => {
             const chapter = this.chapter as Chapter;
-            if (!this.readerService.addBookmark({ chapter, note: data.note })) {
-              void this.tellNotSaved();
-            }
+            void this.tellIfNotSaved(this.readerService.addBookmark({ chapter, note: data.note }));
             this.bookmarked.set(this.readerService.isChapterBookmarked(this.id));
           },
         },
@@ -271,13 +270,11 @@ export class ChapterPage implements AfterViewInit, OnDestroy {
       // so a note typed with markup shows literally.
       message: this.bookmarked()?.note ?? '',
       buttons: [
-        { text: 'Cancel', role: 'cancel', cssClass: 'secondary' },
+        CANCEL_BUTTON,
         {
           text: 'Remove Bookmark',
           handler: () => {
-            if (!this.readerService.removeBookmark(this.id)) {
-              void this.tellNotSaved();
-            }
+            void this.tellIfNotSaved(this.readerService.removeBookmark(this.id));
             this.bookmarked.set(this.readerService.isChapterBookmarked(this.id));
           },
         },
@@ -307,7 +304,7 @@ export class ChapterPage implements AfterViewInit, OnDestroy {
       message: 'Add a note to this highlight',
       inputs: [{ name: 'summary', type: 'text', placeholder: 'Highlight note' }],
       buttons: [
-        { text: 'Cancel', role: 'cancel', cssClass: 'secondary' },
+        CANCEL_BUTTON,
         {
           text: 'Save',
           handler: (data: { summary: string }) => {
@@ -316,9 +313,7 @@ export class ChapterPage implements AfterViewInit, OnDestroy {
               highlight: this.highlightingText,
               time: Date.now(),
             };
-            if (!this.readerService.addSummaryToChapter(this.id, note)) {
-              void this.tellNotSaved();
-            }
+            void this.tellIfNotSaved(this.readerService.addSummaryToChapter(this.id, note));
             this.notes.set(this.readerService.getChapterSummary(this.id));
             this.highlighted.set(false);
           },
@@ -336,14 +331,12 @@ export class ChapterPage implements AfterViewInit, OnDestroy {
         { name: 'summary', type: 'text', placeholder: 'Highlight note', value: note.summary },
       ],
       buttons: [
-        { text: 'Cancel', role: 'cancel', cssClass: 'secondary' },
+        CANCEL_BUTTON,
         {
           text: 'Save',
           handler: (data: { summary: string }) => {
             const edited: HighlightNote = { ...note, summary: data.summary };
-            if (!this.readerService.updateSummary(this.id, edited)) {
-              void this.tellNotSaved();
-            }
+            void this.tellIfNotSaved(this.readerService.updateSummary(this.id, edited));
             this.notes.set(this.readerService.getChapterSummary(this.id));
           },
         },
@@ -356,9 +349,7 @@ export class ChapterPage implements AfterViewInit, OnDestroy {
     if (!window.confirm('Are you sure you wish to delete this note?')) {
       return;
     }
-    if (!this.readerService.deleteSummary(this.id, note)) {
-      void this.tellNotSaved();
-    }
+    void this.tellIfNotSaved(this.readerService.deleteSummary(this.id, note));
     this.notes.set(this.readerService.getChapterSummary(this.id));
   }
 
@@ -383,7 +374,9 @@ export class ChapterPage implements AfterViewInit, OnDestroy {
     ));
   }
 
-  private async tellNotSaved(): Promise<void> {
+  /** A write the store refused is announced, never silently lost. */
+  private async tellIfNotSaved(saved: boolean): Promise<void> {
+    if (saved) return;
     const toast = await this.toastController.create({
       message: STORE_FULL_MESSAGE,
       duration: 4000,
