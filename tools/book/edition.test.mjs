@@ -25,7 +25,7 @@ export function sectionsOf(html) {
 
 // Wording that sends a reader to emergency care, or names a symptom that needs it.
 const EMERGENCY = [
-  /\bemergenc(?:y|ies)\b(?! contraception)/i,
+  /\bemergenc(?:y|ies)\b(?! (?:contracepti|pill))/i,
   /\bA&E\b/,
   /\bchest pain\b/i,
   /\bsuicid/i,
@@ -85,7 +85,11 @@ describe('the editorial guards', () => {
     ['sends to emergency care without a number', 'This is an emergency: get help.', ['S']],
     ['sends to A&E without a number', 'Go to A&E now.', ['S']],
     ['speaks of suicidal thoughts without a number', 'Suicidal thoughts need help today.', ['S']],
-    ['mentions only emergency contraception', 'Emergency contraception works best early.', []],
+    [
+      'mentions only emergency contraception',
+      'Emergency contraception and emergency pills work best early.',
+      [],
+    ],
     ['says nothing urgent', 'Walk a little more each week.', []],
   ])('a section that %s', (_, text, expected) => {
     expect(emergencyWithoutNumber([{ heading: 'S', text }])).toEqual(expected);
