@@ -27,7 +27,9 @@ export function sectionsOf(html) {
 const EMERGENCY = [
   /\bemergenc(?:y|ies)\b(?! (?:contracepti|pill))/i,
   /\bA&E\b/,
-  /\bchest pain\b/i,
+  /\bchest pains?\b/i,
+  /\bsudden,? severe headache|headache unlike any\b/i,
+  /\bnot worth living|isn’t worth living\b/i,
   /\bsuicid/i,
   /\bself-harm|harming yourself|ending (?:your|their) life\b/i,
   /\bthunderclap\b/i,
@@ -85,6 +87,16 @@ describe('the editorial guards', () => {
     ['sends to emergency care without a number', 'This is an emergency: get help.', ['S']],
     ['sends to A&E without a number', 'Go to A&E now.', ['S']],
     ['speaks of suicidal thoughts without a number', 'Suicidal thoughts need help today.', ['S']],
+    [
+      'sends thoughts that life is not worth living to an appointment',
+      'Life is not worth living? Book a visit.',
+      ['S'],
+    ],
+    [
+      'sends a headache unlike any before to a doctor',
+      'A headache unlike any you’ve had: see a GP.',
+      ['S'],
+    ],
     [
       'mentions only emergency contraception',
       'Emergency contraception and emergency pills work best early.',
@@ -157,6 +169,24 @@ describe('the shipped edition', () => {
     }
     // The help section comes early, before the chapter turns to everyday stress.
     expect(mood.sections.findIndex((s) => s.heading === 'If you need help now')).toBeLessThan(3);
+  });
+
+  it('closes with its sources and the month of its review, and quotes in one style', () => {
+    const last = chapters.at(-1).sections.at(-1);
+    expect(last.heading).toBe('Where the advice comes from');
+    for (const name of [
+      'NHS',
+      'NICE',
+      'Chief Medical Officers',
+      'UKHSA',
+      'FSRH',
+      'December 2026',
+    ]) {
+      expect(last.text).toContain(name);
+    }
+    // Double quotes throughout: an opening single quote would start a second style.
+    const single = chapters.filter(({ sections }) => sections.some((s) => /‘/.test(s.text)));
+    expect(single.map((c) => c.id)).toEqual([]);
   });
 
   it('repeats no sentence from one chapter in another', () => {
