@@ -79,3 +79,21 @@ export interface MenuPage {
   url: string;
   icon: string;
 }
+
+/** A chapter's stored note list, named by the chapter's id. */
+export interface ChapterNotes {
+  id: number;
+  notes: HighlightNote[];
+}
+
+/**
+ * Every record the reader made, as stored. `null` where nothing readable is stored; `notes` holds
+ * the book's chapters that have a note list stored, in reading order.
+ */
+export interface StoredRecords {
+  latestChapter: string | null;
+  progress: ChapterProgress[] | null;
+  settings: ReadingSettings | null;
+  bookmarks: Bookmark[] | null;
+  notes: ChapterNotes[];
+}

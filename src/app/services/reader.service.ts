@@ -6,6 +6,7 @@ import {
   ChapterWithProgress,
   HighlightNote,
   ReadingSettings,
+  StoredRecords,
 } from '../models';
 import { AdService } from './ad.service';
 import { BookService } from './book.service';
@@ -309,4 +310,87 @@ export class ReaderService {
     }
     return ReaderService.setText(key, JSON.stringify(value));
   }
+
+  // Backup and restore: every record at once, read without side effects and written all or nothing.
+
+  /** Every record as stored, the notes of the book's chapters; unlike `getSettings`, nothing is written. */
+  readAllRecords(): StoredRecords {
+    const latest = ReaderService.getText(STORAGE_KEYS.latestChapter);
+    return {
+      latestChapter: isLatestChapter(latest) ? latest : null,
+      progress: ReaderService.readJson(STORAGE_KEYS.chaptersProgress, isProgressList) ?? null,
+      settings: ReaderService.readJson(STORAGE_KEYS.readingSettings, isSettings) ?? null,
+      bookmarks: ReaderService.readJson(STORAGE_KEYS.bookmarks, isBookmarkList) ?? null,
+      notes: this.bookService.chapters.flatMap(({ id }) => {
+        const notes = ReaderService.readJson(STORAGE_KEYS.chapterHighlights(id), isNoteList);
+        return notes ? [{ id, notes }] : [];
+      }),
+    };
+  }
+
+  /**
+   * Stores the given records in their usual formats (a `null` record is left as it is), all or
+   * nothing: when the store refuses a write part-way, every key already written gets its old text
+   * back. Unreadable text about to be replaced is copied aside first, as single writes do.
+   */
+  writeAllRecords(records: StoredRecords): boolean {
+    const writes: { key: string; text: string }[] = [];
+    const plan = <T>(key: string, value: T | null, guard: Guard<T>): boolean => {
+      if (value === null) return true;
+      if (!guard(value)) return false;
+      const text = JSON.stringify(value);
+      const previous = ReaderService.getText(key);
+      if (text === previous) return true;
+      if (previous !== null && parse(previous, guard) === undefined) {
+        writes.push({ key: key + UNREADABLE, text: previous });
+      }
+      writes.push({ key, text });
+      return true;
+    };
+    const { latestChapter, progress, settings, bookmarks, notes } = records;
+    const valid =
+      (latestChapter === null || isLatestChapter(latestChapter)) &&
+      plan(STORAGE_KEYS.chaptersProgress, progress?.map(progressRecord) ?? null, isProgressList) &&
+      plan(STORAGE_KEYS.readingSettings, settings && settingsRecord(settings), isSettings) &&
+      plan(STORAGE_KEYS.bookmarks, bookmarks?.map(bookmarkRecord) ?? null, isBookmarkList) &&
+      notes.every(({ id, notes: list }) =>
+        plan(STORAGE_KEYS.chapterHighlights(id), list.map(noteRecord), isNoteList),
+      );
+    if (!valid) return false;
+    if (
+      latestChapter !== null &&
+      latestChapter !== ReaderService.getText(STORAGE_KEYS.latestChapter)
+    ) {
+      writes.push({ key: STORAGE_KEYS.latestChapter, text: latestChapter });
+    }
+    return ReaderService.setAllTexts(writes);
+  }
+
+  /** Writes in order; on a refusal, undoes in reverse, so each step returns to a state that fitted. */
+  private static setAllTexts(writes: { key: string; text: string }[]): boolean {
+    const undo: { key: string; text: string | null }[] = [];
+    for (const { key, text } of writes) {
+      const previous = ReaderService.getText(key);
+      if (!ReaderService.setText(key, text)) {
+        for (const step of undo.reverse()) {
+          if (step.text === null) ReaderService.removeText(step.key);
+          else ReaderService.setText(step.key, step.text);
+        }
+        return false;
+      }
+      undo.push({ key, text: previous });
+    }
+    return true;
+  }
+
+  private static removeText(key: string): void {
+    try {
+      ReaderService.storage().removeItem(key);
+    } catch {
+      // A store that cannot be reached holds nothing to take back.
+    }
+  }
 }
+
+const isLatestChapter = (value: unknown): value is string =>
+  typeof value === 'string' && /^\d+$/.test(value);
