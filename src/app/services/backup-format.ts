@@ -1,0 +1,337 @@
+import {
+  Book,
+  Bookmark,
+  Chapter,
+  ChapterProgress,
+  HighlightNote,
+  ReadingSettings,
+  StoredRecords,
+} from '../models';
+import { NOTES_FORMAT } from './notes-export';
+
+export const BACKUP_FORMAT = 'steady-and-strong/backup';
+export const BACKUP_VERSION = 1;
+
+/** What the reader is told about a backup file or a restore; each refusal says why and that nothing changed. */
+export const BACKUP_MESSAGES = {
+  notBackup: 'This file is not a backup from this app. Nothing was changed.',
+  notesExport:
+    'This file is a notes export, not a backup, so it cannot be restored. Nothing was changed.',
+  otherBook: 'This backup is of another book. Nothing was changed.',
+  truncated: 'This backup is incomplete: the file was cut short. Nothing was changed.',
+  corrupt: 'This backup is damaged: some of what it holds cannot be read. Nothing was changed.',
+  newer:
+    'This backup was made by a newer version of the app, and this version cannot read it. Update the app and try again. Nothing was changed.',
+  unreadable: 'The file could not be read. Nothing was changed.',
+  storeFull:
+    'Not restored: this device’s storage for the app is full. Everything is as it was before the restore.',
+  restored: 'Backup restored.',
+  nothingNew: 'Backup restored: everything in it was already on this device.',
+  noNotes: 'There are no notes to export yet.',
+  notSaved: 'The file could not be saved.',
+} as const;
+
+export type BackupMessage = keyof typeof BACKUP_MESSAGES;
+
+/** A message for the reader, and whether it tells of something refused or failed. */
+export interface Notice {
+  text: string;
+  problem: boolean;
+}
+
+const GOOD_NEWS: readonly BackupMessage[] = ['restored', 'nothingNew', 'noNotes'];
+
+export function notice(message: BackupMessage): Notice {
+  return { text: BACKUP_MESSAGES[message], problem: !GOOD_NEWS.includes(message) };
+}
+
+export type BackupProblem = Exclude<
+  keyof typeof BACKUP_MESSAGES,
+  'storeFull' | 'restored' | 'nothingNew' | 'noNotes' | 'notSaved'
+>;
+
+/** Larger than any store a web view gives an app: a bigger file is not one of ours. */
+export const MAX_BACKUP_BYTES = 20 * 1024 * 1024;
+
+/**
+ * A bookmark in a backup. Its chapter is the chapter's id when the stored copy is the book's own
+ * record, which is rebuilt from the book on restore; any other stored copy travels whole.
+ */
+interface BackupBookmark {
+  chapter: number | Chapter;
+  note: string;
+}
+
+interface BackupFile {
+  format: typeof BACKUP_FORMAT;
+  version: number;
+  bookId: number;
+  createdAt: string;
+  latestChapter: string | null;
+  progress: ChapterProgress[] | null;
+  settings: ReadingSettings | null;
+  bookmarks: BackupBookmark[] | null;
+  notes: { chapter: number; notes: HighlightNote[] }[];
+}
+
+/** A backup that passed every check, its bookmarks rebuilt as the store holds them. */
+export interface BackupContents {
+  createdAt: Date;
+  records: StoredRecords;
+}
+
+export type BackupReading =
+  { ok: true; backup: BackupContents } | { ok: false; problem: BackupProblem };
+
+/** The whole backup file: every record as stored, made at `made`. */
+export function backupText(book: Book, records: StoredRecords, made: Date): string {
+  const own = new Map(book.chapters.map((chapter) => [chapter.id, JSON.stringify(chapter)]));
+  const file: BackupFile = {
+    format: BACKUP_FORMAT,
+    version: BACKUP_VERSION,
+    bookId: book.id,
+    createdAt: made.toISOString(),
+    latestChapter: records.latestChapter,
+    progress: records.progress,
+    settings: records.settings,
+    bookmarks:
+      records.bookmarks?.map(({ chapter, note }) => ({
+        chapter:
+          own.get(Number(chapter.id)) === JSON.stringify(chapter) ? Number(chapter.id) : chapter,
+        note,
+      })) ?? null,
+    notes: records.notes.map(({ id, notes }) => ({ chapter: id, notes })),
+  };
+  return JSON.stringify(file, null, 2) + '\n';
+}
+
+type Fields = Record<string, unknown>;
+
+const isFields = (value: unknown): value is Fields =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isNumber = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+const isId = (value: unknown): value is number => Number.isInteger(value);
+const isLatestChapter = (value: unknown): value is string =>
+  typeof value === 'string' && /^\d+$/.test(value);
+
+// Members a record does not know are allowed anywhere: a newer version may add some.
+const isProgress = (item: unknown): item is ChapterProgress =>
+  isFields(item) && isId(item['id']) && isNumber(item['progress']);
+
+const isSettings = (value: unknown): value is ReadingSettings =>
+  isFields(value) &&
+  typeof value['nightMode'] === 'boolean' &&
+  isNumber(value['size']) &&
+  typeof value['family'] === 'string';
+
+// A chapter copy is held to what the store itself accepts, so every backup made here reads back.
+const isChapterCopy = (value: unknown): value is Chapter =>
+  isFields(value) && (isNumber(value['id']) || typeof value['id'] === 'string');
+
+const isNote = (item: unknown): item is HighlightNote =>
+  isFields(item) &&
+  typeof item['summary'] === 'string' &&
+  typeof item['highlight'] === 'string' &&
+  isNumber(item['time']);
+
+const listOrNull = <T>(value: unknown, isItem: (item: unknown) => item is T): value is T[] | null =>
+  value === null || (Array.isArray(value) && value.every(isItem));
+
+/** Whether JSON text stops inside a string or an open object or array, as a file cut short does. */
+function endsOpen(text: string): boolean {
+  let depth = 0;
+  let inString = false;
+  let escaped = false;
+  for (const char of text) {
+    if (escaped) escaped = false;
+    else if (inString) {
+      if (char === '\\') escaped = true;
+      else if (char === '"') inString = false;
+    } else if (char === '"') inString = true;
+    else if (char === '{' || char === '[') depth++;
+    else if (char === '}' || char === ']') depth--;
+  }
+  return inString || depth > 0;
+}
+
+/**
+ * Checks a backup whole before anything is touched: its format, version and book, then every
+ * record's shape. Bookmarks given by chapter id get the book's chapter back.
+ */
+export function readBackup(text: string, book: Book): BackupReading {
+  const refuse = (problem: BackupProblem): BackupReading => ({ ok: false, problem });
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    if (!text.includes(BACKUP_FORMAT)) return refuse('notBackup');
+    return refuse(endsOpen(text) ? 'truncated' : 'corrupt');
+  }
+  if (!isFields(value)) return refuse('notBackup');
+  if (value['format'] === NOTES_FORMAT) return refuse('notesExport');
+  if (value['format'] !== BACKUP_FORMAT) return refuse('notBackup');
+  const version = value['version'];
+  if (!isId(version) || version < 1 || !isId(value['bookId'])) return refuse('corrupt');
+  if (value['bookId'] !== book.id) return refuse('otherBook');
+  const records = readRecords(value, book);
+  if (!records) return refuse(version > BACKUP_VERSION ? 'newer' : 'corrupt');
+  return { ok: true, backup: records };
+}
+
+function readRecords(file: Fields, book: Book): BackupContents | undefined {
+  const { createdAt, latestChapter, progress, settings, bookmarks, notes } = file;
+  const chapters = new Map(book.chapters.map((chapter) => [chapter.id, chapter]));
+  const isBookmark = (item: unknown): item is BackupBookmark =>
+    isFields(item) &&
+    typeof item['note'] === 'string' &&
+    (isId(item['chapter']) ? chapters.has(item['chapter']) : isChapterCopy(item['chapter']));
+  const isChapterNotes = (item: unknown): item is { chapter: number; notes: HighlightNote[] } =>
+    isFields(item) &&
+    isId(item['chapter']) &&
+    chapters.has(item['chapter']) &&
+    Array.isArray(item['notes']) &&
+    item['notes'].every(isNote);
+
+  const made = new Date(typeof createdAt === 'string' ? createdAt : NaN);
+  if (
+    Number.isNaN(made.getTime()) ||
+    !(latestChapter === null || isLatestChapter(latestChapter)) ||
+    !listOrNull(progress, isProgress) ||
+    !(settings === null || isSettings(settings)) ||
+    !listOrNull(bookmarks, isBookmark) ||
+    !Array.isArray(notes) ||
+    !notes.every(isChapterNotes)
+  ) {
+    return undefined;
+  }
+  // One list per chapter: two would leave it unclear which the reader meant.
+  if (new Set(notes.map((item) => item.chapter)).size !== notes.length) return undefined;
+
+  return {
+    createdAt: made,
+    records: {
+      latestChapter,
+      progress,
+      settings,
+      bookmarks:
+        bookmarks?.map(({ chapter, note }) => ({
+          chapter: typeof chapter === 'number' ? chapters.get(chapter)! : chapter,
+          note,
+        })) ?? null,
+      // In the book's reading order, as the store is read.
+      notes: book.chapters.flatMap(({ id }) => {
+        const found = notes.find((item) => item.chapter === id);
+        return found ? [{ id, notes: found.notes }] : [];
+      }),
+    },
+  };
+}
+
+/** What a backup holds, as the reader is shown before restoring. */
+export interface BackupSummary {
+  notes: number;
+  bookmarks: number;
+  chaptersWithProgress: number;
+}
+
+export function summarise(records: StoredRecords): BackupSummary {
+  return {
+    notes: records.notes.reduce((total, chapter) => total + chapter.notes.length, 0),
+    bookmarks: records.bookmarks?.length ?? 0,
+    chaptersWithProgress: new Set(records.progress?.map((entry) => entry.id)).size,
+  };
+}
+
+export type NoteEdits = 'keep' | 'replace';
+
+const sameNote = (a: HighlightNote, b: HighlightNote) =>
+  a.summary === b.summary && a.highlight === b.highlight;
+
+/** Notes of the backup that this device holds too (same chapter and `time`) with other text. */
+export function editedNotes(current: StoredRecords, backup: StoredRecords): number {
+  return backup.notes.reduce((total, { id, notes }) => {
+    const here = notesOf(current, id);
+    return (
+      total +
+      notes.filter((note) => here.some((mine) => mine.time === note.time && !sameNote(mine, note)))
+        .length
+    );
+  }, 0);
+}
+
+const notesOf = (records: StoredRecords, id: number): HighlightNote[] =>
+  records.notes.find((chapter) => chapter.id === id)?.notes ?? [];
+
+/** Two lists each in order of creation, merged by `time`; on a tie this device's note comes first. */
+function byTime(mine: HighlightNote[], theirs: HighlightNote[]): HighlightNote[] {
+  const merged: HighlightNote[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < mine.length || j < theirs.length) {
+    if (j >= theirs.length || (i < mine.length && mine[i].time <= theirs[j].time)) {
+      merged.push(mine[i++]);
+    } else merged.push(theirs[j++]);
+  }
+  return merged;
+}
+
+function mergeNotes(
+  mine: HighlightNote[],
+  theirs: HighlightNote[],
+  edits: NoteEdits,
+): HighlightNote[] {
+  const kept =
+    edits === 'replace'
+      ? mine.map((note) => theirs.find((other) => other.time === note.time) ?? note)
+      : mine;
+  const added = theirs.filter((note) => !mine.some((other) => other.time === note.time));
+  return byTime(kept, added);
+}
+
+function mergeBookmarks(mine: Bookmark[], theirs: Bookmark[]): Bookmark[] {
+  const key = (bookmark: Bookmark) => JSON.stringify([Number(bookmark.chapter.id), bookmark.note]);
+  const held = new Set(mine.map(key));
+  return [...mine, ...theirs.filter((bookmark) => !held.has(key(bookmark)))];
+}
+
+/** The further point reached wins; chapters first opened elsewhere follow in the backup's order. */
+function mergeProgress(mine: ChapterProgress[], theirs: ChapterProgress[]): ChapterProgress[] {
+  const furthest = new Map<number, number>();
+  for (const { id, progress } of theirs) {
+    furthest.set(id, Math.max(progress, furthest.get(id) ?? -Infinity));
+  }
+  const raised = mine.map((entry) => {
+    const other = furthest.get(entry.id);
+    return other !== undefined && other > entry.progress
+      ? { id: entry.id, progress: other }
+      : entry;
+  });
+  const added = [...furthest]
+    .filter(([id]) => !mine.some((entry) => entry.id === id))
+    .map(([id, progress]) => ({ id, progress }));
+  return [...raised, ...added];
+}
+
+/**
+ * What the store should hold after restoring `backup` over `current`: nothing this device holds is
+ * dropped. Notes are matched by chapter and `time` (the backup's edits win only with "replace"),
+ * bookmarks by chapter and note, progress keeps the further point; the latest chapter and the
+ * settings come from the backup. A record the backup does not hold is left as it is (`null`).
+ */
+export function mergeRecords(
+  current: StoredRecords,
+  backup: StoredRecords,
+  edits: NoteEdits,
+): StoredRecords {
+  return {
+    latestChapter: backup.latestChapter,
+    settings: backup.settings,
+    progress: backup.progress && mergeProgress(current.progress ?? [], backup.progress),
+    bookmarks: backup.bookmarks && mergeBookmarks(current.bookmarks ?? [], backup.bookmarks),
+    notes: backup.notes.map(({ id, notes }) => ({
+      id,
+      notes: mergeNotes(notesOf(current, id), notes, edits),
+    })),
+  };
+}

@@ -1,0 +1,115 @@
+import { Injectable } from '@angular/core';
+import { StoredRecords } from '../models';
+import { FilesService, OutgoingFile } from '../platform/files.service';
+import {
+  BackupSummary,
+  MAX_BACKUP_BYTES,
+  NoteEdits,
+  Notice,
+  notice,
+  backupText,
+  editedNotes,
+  mergeRecords,
+  readBackup,
+  summarise,
+} from './backup-format';
+import { BookService } from './book.service';
+import { fileName, notesJson, notesMarkdown } from './notes-export';
+import { ReaderService } from './reader.service';
+
+export type NotesFormat = 'markdown' | 'json';
+
+/** A checked backup, what it holds and how many of its notes this device holds edited otherwise. */
+export interface RestorePreview extends BackupSummary {
+  createdAt: Date;
+  edited: number;
+  records: StoredRecords;
+}
+
+export type OpenedBackup =
+  { ok: true; preview: RestorePreview } | { ok: false; notice: Notice } | null;
+
+/** Notes export, backup and restore: the files' formats joined to the store and the platform's files. */
+@Injectable({ providedIn: 'root' })
+export class BackupService {
+  constructor(
+    private readonly reader: ReaderService,
+    private readonly bookService: BookService,
+    private readonly files: FilesService,
+  ) {}
+
+  /** Every note as stored now; resolves to what the reader should be told, or null when all went well. */
+  exportNotes(format: NotesFormat, now = new Date()): Promise<Notice | null> {
+    const chapters = this.reader.getNotesForAllChapters();
+    if (chapters.length === 0) return Promise.resolve(notice('noNotes'));
+    const book = this.bookService.bookData;
+    return this.hand(
+      format === 'markdown'
+        ? {
+            name: fileName('notes', 'md', now),
+            type: 'text/markdown',
+            text: notesMarkdown(book, chapters, now),
+          }
+        : {
+            name: fileName('notes', 'json', now),
+            type: 'application/json',
+            text: notesJson(book, chapters, now),
+          },
+    );
+  }
+
+  backUp(now = new Date()): Promise<Notice | null> {
+    return this.hand({
+      name: fileName('backup', 'json', now),
+      type: 'application/json',
+      text: backupText(this.bookService.bookData, this.reader.readAllRecords(), now),
+    });
+  }
+
+  /** Lets the reader pick a backup and checks it whole; null when no file was picked. */
+  async openBackup(): Promise<OpenedBackup> {
+    const file = await this.files.choose('.json,application/json');
+    if (!file) return null;
+    if (file.size > MAX_BACKUP_BYTES) return { ok: false, notice: notice('notBackup') };
+    let text: string;
+    try {
+      text = await file.text();
+    } catch {
+      return { ok: false, notice: notice('unreadable') };
+    }
+    return this.check(text);
+  }
+
+  check(text: string): OpenedBackup {
+    const reading = readBackup(text, this.bookService.bookData);
+    if (!reading.ok) return { ok: false, notice: notice(reading.problem) };
+    const { createdAt, records } = reading.backup;
+    return {
+      ok: true,
+      preview: {
+        ...summarise(records),
+        createdAt,
+        edited: editedNotes(this.reader.readAllRecords(), records),
+        records,
+      },
+    };
+  }
+
+  /** Merges the backup into what the store holds now, all or nothing; returns what to tell the reader. */
+  restore(preview: RestorePreview, edits: NoteEdits): Notice {
+    const before = this.reader.readAllRecords();
+    const merged = mergeRecords(before, preview.records, edits);
+    if (!this.reader.writeAllRecords(merged)) return notice('storeFull');
+    const changed = JSON.stringify(this.reader.readAllRecords()) !== JSON.stringify(before);
+    return notice(changed ? 'restored' : 'nothingNew');
+  }
+
+  private async hand(file: OutgoingFile): Promise<Notice | null> {
+    try {
+      await this.files.save(file);
+      return null;
+    } catch {
+      return notice('notSaved');
+    }
+  }
+}

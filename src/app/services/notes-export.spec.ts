@@ -1,0 +1,99 @@
+import { bookFixture } from '../../testing/book-fixture';
+import { ChapterWithNotes } from '../models';
+import { fileName, markdownText, notesJson, notesMarkdown } from './notes-export';
+
+const book = bookFixture().book;
+const [, sleep, , , mood] = book.chapters;
+const exported = new Date('2026-12-23T09:30:00.000Z');
+const chapters: ChapterWithNotes[] = [
+  {
+    ...sleep,
+    notes: [
+      { summary: 'Aim for 10.30', highlight: 'Keep a regular bedtime.', time: 1766400000000 },
+      { summary: 'First line\nsecond line', highlight: 'Dim the lights\r\n\r\nearly.', time: 2 },
+    ],
+  },
+  { ...mood, notes: [{ summary: '', highlight: 'Breathe slowly', time: 8.64e15 + 1 }] },
+];
+
+describe('notes export', () => {
+  it('writes one Markdown document: chapters in order, each passage quoted, its note and date', () => {
+    const time = (ms: number) => (ms > 8.64e15 ? null : `day ${ms}`);
+    expect(notesMarkdown(book, chapters, exported, time)).toBe(
+      [
+        '# A Fixture Book',
+        `Notes exported on day ${exported.getTime()}.`,
+        '## Sleep',
+        '> Keep a regular bedtime.',
+        'Aim for 10.30',
+        '*Noted day 1766400000000*',
+        '> Dim the lights\n>\n> early.',
+        'First line\nsecond line',
+        '*Noted day 2*',
+        '## Mood',
+        // A note left empty and a time no date can hold add nothing.
+        '> Breathe slowly',
+      ].join('\n\n') + '\n',
+    );
+  });
+
+  it.each([
+    ['<b>bold</b> <img src=x onerror=alert(1)>', '\\<b>bold\\</b> \\<img src=x onerror=alert(1)>'],
+    ['&amp; &lt;', '\\&amp; \\&lt;'],
+    ['**strong** _em_ `code` ~~gone~~', '\\*\\*strong\\*\\* \\_em\\_ \\`code\\` \\~\\~gone\\~\\~'],
+    [
+      '[link](https://example.com) ![img](x.png)',
+      '\\[link\\](https://example.com) !\\[img\\](x.png)',
+    ],
+    ['# not a heading', '\\# not a heading'],
+    ['> not a quote', '\\> not a quote'],
+    ['- not\n+ a\n* list', '\\- not\n\\+ a\n\\* list'],
+    ['1. not\n2) numbered', '1\\. not\n2\\) numbered'],
+    ['a line\n---', 'a line\n\\---'],
+    ['a line\n===', 'a line\n\\==='],
+    ['| a | b |\n|---|---|', '\\| a \\| b \\|\n\\|---\\|---\\|'],
+    ['    indented code', 'indented code'],
+    ['ends in a backslash \\', 'ends in a backslash \\\\'],
+    ['plain: it’s 10.30, well-being (mostly)!', 'plain: it’s 10.30, well-being (mostly)!'],
+  ])('keeps %j literal in Markdown', (typed, written) => {
+    expect(markdownText(typed)).toBe(written);
+  });
+
+  it('writes one JSON record per note, naming book and chapter, with ISO and stored times', () => {
+    const file = JSON.parse(notesJson(book, chapters, exported));
+    expect(file).toMatchObject({
+      format: 'steady-and-strong/notes',
+      version: 1,
+      exportedAt: '2026-12-23T09:30:00.000Z',
+    });
+    expect(file.notes[0]).toEqual({
+      book: { id: 590, title: 'A Fixture Book' },
+      chapter: { id: 10437, title: 'Sleep' },
+      passage: 'Keep a regular bedtime.',
+      note: 'Aim for 10.30',
+      createdAt: '2025-12-22T10:40:00.000Z',
+      time: 1766400000000,
+    });
+    expect(file.notes.map((n: { createdAt: string | null }) => n.createdAt)).toEqual([
+      '2025-12-22T10:40:00.000Z',
+      '1970-01-01T00:00:00.002Z',
+      null,
+    ]);
+    expect(
+      notesJson(
+        book,
+        [{ ...sleep, notes: [{ summary: '"}<b>', highlight: '\\', time: 1 }] }],
+        exported,
+      ),
+    ).toContain('"note": "\\"}<b>"');
+  });
+
+  it('names files by what they hold and the local date', () => {
+    expect(fileName('notes', 'md', new Date(2026, 0, 5, 23, 59))).toBe(
+      'steady-and-strong-notes-2026-01-05.md',
+    );
+    expect(fileName('backup', 'json', new Date(2026, 11, 23))).toBe(
+      'steady-and-strong-backup-2026-12-23.json',
+    );
+  });
+});
