@@ -38,6 +38,10 @@ export const routes: Routes = [
     path: 'notes',
     loadChildren: () => import('./pages/notes/notes.module').then((m) => m.NotesPageModule),
   },
+  {
+    path: 'backup',
+    loadChildren: () => import('./pages/backup/backup.module').then((m) => m.BackupPageModule),
+  },
 ];
 
 @NgModule({

@@ -1,13 +1,17 @@
 import { addIcons } from 'ionicons';
 import {
   apps,
+  archive,
   book,
   bookmarks,
   caretBack,
   caretForward,
   close,
+  codeDownload,
   create,
   documentText,
+  download,
+  folderOpen,
   home,
   informationCircle,
   list,
@@ -36,6 +40,11 @@ export const ICONS: Record<string, string> = {
   close,
   create,
   trash,
+  archive,
+  download,
+  'folder-open': folderOpen,
+  'document-text': documentText,
+  'code-download': codeDownload,
 };
 
 export function registerIcons(): void {

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { registerIcons } from '../../icons';
 import { bookFixture } from '../../../testing/book-fixture';
 import { textsOf } from '../../../testing/screen-text';
 import { BOOK_DOCUMENT } from '../../services/book.service';
@@ -8,6 +9,8 @@ import { AboutPageModule } from './about.module';
 import { AboutPage } from './about.page';
 
 describe('AboutPage', () => {
+  beforeAll(registerIcons);
+
   it("shows the book's own title and description in one card", () => {
     TestBed.configureTestingModule({
       imports: [AboutPageModule],

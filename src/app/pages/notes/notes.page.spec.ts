@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { HighlightNote } from '../../models';
+import { registerIcons } from '../../icons';
 import { bookFixture } from '../../../testing/book-fixture';
 import { textsOf } from '../../../testing/screen-text';
 import { BOOK_DOCUMENT } from '../../services/book.service';
@@ -10,6 +11,8 @@ import { NotesPageModule } from './notes.module';
 import { NotesPage } from './notes.page';
 
 describe('NotesPage', () => {
+  beforeAll(registerIcons);
+
   beforeEach(() => {
     localStorage.clear();
     TestBed.configureTestingModule({
