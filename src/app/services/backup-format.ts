@@ -45,10 +45,9 @@ export function notice(message: BackupMessage): Notice {
   return { text: BACKUP_MESSAGES[message], problem: !GOOD_NEWS.includes(message) };
 }
 
-export type BackupProblem = Exclude<
-  keyof typeof BACKUP_MESSAGES,
-  'storeFull' | 'restored' | 'nothingNew' | 'noNotes' | 'notSaved'
->;
+/** Why a file was refused. */
+export type BackupProblem =
+  'notBackup' | 'notesExport' | 'otherBook' | 'truncated' | 'corrupt' | 'newer' | 'unreadable';
 
 /** Larger than any store a web view gives an app: a bigger file is not one of ours. */
 export const MAX_BACKUP_BYTES = 20 * 1024 * 1024;
@@ -115,9 +114,10 @@ const isId = (value: unknown): value is number => Number.isInteger(value);
 const isLatestChapter = (value: unknown): value is string =>
   typeof value === 'string' && /^\d+$/.test(value);
 
-// Members a record does not know are allowed anywhere: a newer version may add some.
+// Members a record does not know are allowed anywhere: a newer version may add some. Records are
+// held to what the store itself accepts, so every backup made here reads back.
 const isProgress = (item: unknown): item is ChapterProgress =>
-  isFields(item) && isId(item['id']) && isNumber(item['progress']);
+  isFields(item) && isNumber(item['id']) && isNumber(item['progress']);
 
 const isSettings = (value: unknown): value is ReadingSettings =>
   isFields(value) &&
@@ -125,7 +125,6 @@ const isSettings = (value: unknown): value is ReadingSettings =>
   isNumber(value['size']) &&
   typeof value['family'] === 'string';
 
-// A chapter copy is held to what the store itself accepts, so every backup made here reads back.
 const isChapterCopy = (value: unknown): value is Chapter =>
   isFields(value) && (isNumber(value['id']) || typeof value['id'] === 'string');
 
