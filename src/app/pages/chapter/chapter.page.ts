@@ -8,19 +8,40 @@ import {
   viewChild,
 } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
-import { Subscription, debounceTime, fromEvent } from 'rxjs';
 import { SettingsPopover } from '../../components/settings-popover/settings-popover.component';
 import { Bookmark, Chapter, ChapterProgress, HighlightNote, ReadingSettings } from '../../models';
 import { BookService } from '../../services/book.service';
-import { ReaderService, STORE_FULL_MESSAGE } from '../../services/reader.service';
+import { ReaderService } from '../../services/reader.service';
 import { ReadingResumeService } from '../../services/reading-resume.service';
+import { SaveNoticeService } from '../../services/save-notice.service';
+import { ChapterDialogs } from './chapter-dialogs.service';
+import { ScrollProgressRecorder } from './scroll-progress-recorder';
+import { SelectionWatcher } from './selection-watcher';
 
 type Section = 'chapter' | 'notes';
+
+/** One of the buttons floating at the bottom of the text. */
+interface FloatingButton {
+  horizontal: 'start' | 'center' | 'end';
+  color: string;
+  size?: 'small';
+  icon: string;
+  label: string;
+  tap: () => void;
+}
+
+const NEIGHBOUR_BUTTONS = [
+  {
+    neighbour: 'previousChapter',
+    horizontal: 'start',
+    icon: 'arrow-dropleft',
+    label: 'Previous chapter',
+  },
+  { neighbour: 'nextChapter', horizontal: 'end', icon: 'arrow-dropright', label: 'Next chapter' },
+] as const;
 
 /**
  * Removes every inline style attribute written exactly as `style="…"`, as plain text: the book's
@@ -31,15 +52,6 @@ export function stripInlineStyles(html: string): string {
   return html.replace(/style="[^"]*"/g, '');
 }
 
-/** Runs `task` when the browser is next idle (within half a second). */
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 500 });
-  else setTimeout(task);
-}
-
-/** Every dialog's "Cancel": closes it and changes nothing. */
-const CANCEL_BUTTON = { text: 'Cancel', role: 'cancel', cssClass: 'secondary' };
-
 /** A note's local time, unpadded, e.g. "2019/3/7 9: 5: 3". */
 export function formatDate(time: number): string {
   const date = new Date(time);
@@ -49,7 +61,10 @@ export function formatDate(time: number): string {
   );
 }
 
-/** One chapter of the book, with the reader's settings, progress, bookmark and notes. */
+/**
+ * One chapter of the book, with the reader's settings, progress, bookmark and notes. The screen
+ * coordinates: its dialogs, the scroll-progress recorder and the selection watcher live apart.
+ */
 @Component({
   selector: 'app-chapter',
   standalone: false,
@@ -74,8 +89,35 @@ export class ChapterPage implements AfterViewInit, OnDestroy {
   /** The stored settings, re-read after every change rather than on every check. */
   protected readonly settings = signal<ReadingSettings | undefined>(undefined);
   protected readonly nightMode = computed(() => this.settings()?.nightMode ?? false);
+  /** The highlight button while a passage is selected, otherwise the neighbouring chapters'. */
+  protected readonly floatingButtons = computed((): FloatingButton[] => {
+    if (this.highlighted()) {
+      return [
+        {
+          horizontal: 'center',
+          color: this.nightMode() ? 'light' : 'dark',
+          icon: 'paper',
+          label: 'Add a note to the selected text',
+          tap: () => void this.highlight(),
+        },
+      ];
+    }
+    return NEIGHBOUR_BUTTONS.flatMap(({ neighbour, ...button }) => {
+      const chapter = this[neighbour];
+      if (!chapter) return [];
+      return [{ ...button, color: 'primary', size: 'small', tap: () => this.openChapter(chapter) }];
+    });
+  });
+  /**
+   * The text container after each render, which replaces the text's nodes: whatever is drawn
+   * over the text (ranges, marks) is rebuilt from it. Notifies on every render.
+   */
+  private readonly textRendered = signal<HTMLElement | undefined>(undefined, {
+    equal: () => false,
+  });
 
-  protected highlightingText = '';
+  /** The passage selected when the highlight button last appeared. */
+  private highlightingText = '';
 
   private readonly content = viewChild.required(IonContent);
   private readonly contentElement = viewChild.required<IonContent, ElementRef<HTMLElement>>(
@@ -86,22 +128,25 @@ export class ChapterPage implements AfterViewInit, OnDestroy {
   /** Settles once the view exists; the scroll element is only asked for after that. */
   private readonly viewReady: Promise<void>;
   private markViewReady!: () => void;
-  /** The latest render; scrolling to the last spot waits for it. */
-  private rendered: Promise<void> = Promise.resolve();
-  private strippedContent?: string;
-  private selectionWatch?: Subscription;
   private scrollElementFound?: Promise<HTMLElement>;
-  /** The furthest scroll percentage measured since the store was last written. */
-  private pendingProgress?: number;
+  /** The latest render; scrolling to the last spot waits for it. */
+  private lastRender: Promise<void> = Promise.resolve();
+  private strippedContent?: string;
+  private readonly scrollRecorder = new ScrollProgressRecorder(
+    () => this.scrollElement(),
+    (percentage) =>
+      this.progress.set(this.readerService.updateChapterProgress(this.id, percentage)),
+  );
+  private selectionWatcher?: SelectionWatcher;
 
   constructor(
     route: ActivatedRoute,
     bookService: BookService,
     private readonly readerService: ReaderService,
-    readingResume: ReadingResumeService,
-    private readonly alertController: AlertController,
+    private readonly readingResume: ReadingResumeService,
+    private readonly dialogs: ChapterDialogs,
+    private readonly saveNotice: SaveNoticeService,
     private readonly popoverController: PopoverController,
-    private readonly toastController: ToastController,
     private readonly navController: NavController,
   ) {
     this.viewReady = new Promise((resolve) => (this.markViewReady = resolve));
@@ -115,13 +160,20 @@ export class ChapterPage implements AfterViewInit, OnDestroy {
     }
     this.previousChapter = bookService.previousChapter(this.id);
     this.nextChapter = bookService.nextChapter(this.id);
+    this.open();
+  }
 
-    this.updateSettings(readerService.getSettings());
+  /**
+   * The opening steps, in order. Rendering waits for the content area, so it happens after all
+   * of them, and anything that moves within the text waits for `lastRender`.
+   */
+  private open(): void {
+    this.updateSettings(this.readerService.getSettings());
     this.initProgress();
-    this.bookmarked.set(readerService.isChapterBookmarked(this.id));
-    void readingResume.askToShowLastSpot(this.id).then(() => this.scrollToLastSpot());
-    this.notes.set(readerService.getChapterSummary(this.id));
-    this.watchSelection();
+    this.bookmarked.set(this.readerService.isChapterBookmarked(this.id));
+    void this.readingResume.askToShowLastSpot(this.id).then(() => this.scrollToLastSpot());
+    this.notes.set(this.readerService.getChapterSummary(this.id));
+    this.selectionWatcher = new SelectionWatcher(() => this.startHighlight());
   }
 
   ngAfterViewInit(): void {
@@ -132,13 +184,21 @@ export class ChapterPage implements AfterViewInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    // Removes the document listener and drops a pending debounced call.
-    this.selectionWatch?.unsubscribe();
+    this.selectionWatcher?.release();
     this.contentElement().nativeElement.removeEventListener('ionScrollEnd', this.onScrollEnd);
-    this.saveProgress();
+    this.scrollRecorder.flush();
   }
 
-  private readonly onScrollEnd = (): void => void this.logScrollEnd();
+  /** Another reader screen may have changed the settings while this one was stacked under it. */
+  ionViewWillEnter(): void {
+    if (!this.chapter) {
+      return;
+    }
+    const stored = this.readerService.getSettings();
+    if (JSON.stringify(stored) !== JSON.stringify(this.settings())) {
+      this.applySettings(stored);
+    }
+  }
 
   static getSelectionText(): string {
     return document.getSelection()?.toString() ?? '';
@@ -157,26 +217,6 @@ export class ChapterPage implements AfterViewInit, OnDestroy {
     return saved;
   }
 
-  /** Another reader screen may have changed the settings while this one was stacked under it. */
-  ionViewWillEnter(): void {
-    if (!this.chapter) {
-      return;
-    }
-    const stored = this.readerService.getSettings();
-    if (JSON.stringify(stored) !== JSON.stringify(this.settings())) {
-      this.applySettings(stored);
-    }
-  }
-
-  private applySettings(settings: ReadingSettings): void {
-    this.settings.set(settings);
-    this.rendered = this.scrollElement().then((scrollElement) => {
-      scrollElement.style.fontFamily = settings.family;
-      scrollElement.style.userSelect = 'text';
-      this.render();
-    });
-  }
-
   protected render(): void {
     const container = this.textContainer()?.nativeElement;
     if (!container || !this.chapter) {
@@ -189,34 +229,18 @@ export class ChapterPage implements AfterViewInit, OnDestroy {
       'style',
       'font-size: ' + this.readerService.getSettings().size + 'px !important;',
     );
+    this.textRendered.set(container);
   }
 
-  protected async logScrollEnd(): Promise<void> {
+  protected logScrollEnd(): Promise<void> {
     if (this.sectionShowing() !== 'chapter') {
-      return;
+      return Promise.resolve();
     }
-    const { scrollTop, scrollHeight, clientHeight } = await this.scrollElement();
-    const percentage = (scrollTop / (scrollHeight - clientHeight)) * 100;
-    // Content that cannot scroll measures no percentage; the service would keep what it has.
-    if (!Number.isFinite(percentage)) return;
-    // The store is written once the reader's thread is idle, not at the moment scrolling stops,
-    // when the next fling may already be starting. Only the furthest point counts, so keeping
-    // the largest of several pending values stores what writing each in turn would.
-    const queued = this.pendingProgress !== undefined;
-    this.pendingProgress = Math.max(this.pendingProgress ?? percentage, percentage);
-    if (!queued) whenIdle(() => this.saveProgress());
-  }
-
-  /** Writes the pending scroll percentage, if any; also when the screen is released. */
-  private saveProgress(): void {
-    if (this.pendingProgress === undefined) return;
-    const value = this.pendingProgress;
-    this.pendingProgress = undefined;
-    this.progress.set(this.readerService.updateChapterProgress(this.id, value));
+    return this.scrollRecorder.record();
   }
 
   protected async scrollToLastSpot(): Promise<void> {
-    await this.rendered;
+    await this.lastRender;
     const scrollElement = await this.scrollElement();
     const target = Math.floor(
       (scrollElement.scrollHeight / 100) * (this.progress()?.progress ?? 0),
@@ -230,7 +254,7 @@ export class ChapterPage implements AfterViewInit, OnDestroy {
       componentProps: {
         params: this.readerService.getSettings(),
         callback: (settings: ReadingSettings) => {
-          void this.tellIfNotSaved(this.updateSettings(settings));
+          void this.saveNotice.tellIfNotSaved(this.updateSettings(settings));
         },
       },
       event,
@@ -243,44 +267,19 @@ export class ChapterPage implements AfterViewInit, OnDestroy {
     return this.bookmarked() ? this.removeBookmark() : this.addBookmark();
   }
 
-  protected async addBookmark(): Promise<void> {
-    const alert = await this.alertController.create({
-      header: 'Bookmark Chapter',
-      message: 'Enter any note you may have for this bookmark',
-      inputs: [{ name: 'note', type: 'text', placeholder: 'bookmark note' }],
-      buttons: [
-        CANCEL_BUTTON,
-        {
-          text: 'Save',
-          handler: (data: { note: string }) => {
-            const chapter = this.chapter as Chapter;
-            void this.tellIfNotSaved(this.readerService.addBookmark({ chapter, note: data.note }));
-            this.bookmarked.set(this.readerService.isChapterBookmarked(this.id));
-          },
-        },
-      ],
+  protected addBookmark(): Promise<void> {
+    return this.dialogs.askBookmarkNote((note) => {
+      const chapter = this.chapter as Chapter;
+      void this.saveNotice.tellIfNotSaved(this.readerService.addBookmark({ chapter, note }));
+      this.bookmarked.set(this.readerService.isChapterBookmarked(this.id));
     });
-    await alert.present();
   }
 
-  protected async removeBookmark(): Promise<void> {
-    const alert = await this.alertController.create({
-      header: 'Bookmark Note',
-      // Ionic draws an alert's message as text unless HTML templates are enabled (they are not),
-      // so a note typed with markup shows literally.
-      message: this.bookmarked()?.note ?? '',
-      buttons: [
-        CANCEL_BUTTON,
-        {
-          text: 'Remove Bookmark',
-          handler: () => {
-            void this.tellIfNotSaved(this.readerService.removeBookmark(this.id));
-            this.bookmarked.set(this.readerService.isChapterBookmarked(this.id));
-          },
-        },
-      ],
+  protected removeBookmark(): Promise<void> {
+    return this.dialogs.confirmRemoveBookmark(this.bookmarked()?.note ?? '', () => {
+      void this.saveNotice.tellIfNotSaved(this.readerService.removeBookmark(this.id));
+      this.bookmarked.set(this.readerService.isChapterBookmarked(this.id));
     });
-    await alert.present();
   }
 
   protected startHighlight(): void {
@@ -297,74 +296,49 @@ export class ChapterPage implements AfterViewInit, OnDestroy {
     document.getSelection()?.removeAllRanges();
   }
 
-  protected async highlight(): Promise<void> {
+  protected highlight(): Promise<void> {
     this.clearSelection();
-    const alert = await this.alertController.create({
-      header: 'Add Note',
-      message: 'Add a note to this highlight',
-      inputs: [{ name: 'summary', type: 'text', placeholder: 'Highlight note' }],
-      buttons: [
-        CANCEL_BUTTON,
-        {
-          text: 'Save',
-          handler: (data: { summary: string }) => {
-            const note: HighlightNote = {
-              summary: data.summary,
-              highlight: this.highlightingText,
-              time: Date.now(),
-            };
-            void this.tellIfNotSaved(this.readerService.addSummaryToChapter(this.id, note));
-            this.notes.set(this.readerService.getChapterSummary(this.id));
-            this.highlighted.set(false);
-          },
-        },
-      ],
+    return this.dialogs.askNewNote((summary) => {
+      const note: HighlightNote = { summary, highlight: this.highlightingText, time: Date.now() };
+      void this.saveNotice.tellIfNotSaved(this.readerService.addSummaryToChapter(this.id, note));
+      this.notes.set(this.readerService.getChapterSummary(this.id));
+      this.highlighted.set(false);
     });
-    await alert.present();
   }
 
-  protected async editSummary(note: HighlightNote): Promise<void> {
-    const alert = await this.alertController.create({
-      header: 'Edit Note',
-      message: 'Edit the note to this highlight',
-      inputs: [
-        { name: 'summary', type: 'text', placeholder: 'Highlight note', value: note.summary },
-      ],
-      buttons: [
-        CANCEL_BUTTON,
-        {
-          text: 'Save',
-          handler: (data: { summary: string }) => {
-            const edited: HighlightNote = { ...note, summary: data.summary };
-            void this.tellIfNotSaved(this.readerService.updateSummary(this.id, edited));
-            this.notes.set(this.readerService.getChapterSummary(this.id));
-          },
-        },
-      ],
+  protected editSummary(note: HighlightNote): Promise<void> {
+    return this.dialogs.askEditedNote(note.summary, (summary) => {
+      const edited: HighlightNote = { ...note, summary };
+      void this.saveNotice.tellIfNotSaved(this.readerService.updateSummary(this.id, edited));
+      this.notes.set(this.readerService.getChapterSummary(this.id));
     });
-    await alert.present();
   }
 
   protected deleteSummary(note: HighlightNote): void {
-    if (!window.confirm('Are you sure you wish to delete this note?')) {
+    if (!this.dialogs.confirmDeleteNote()) {
       return;
     }
-    void this.tellIfNotSaved(this.readerService.deleteSummary(this.id, note));
+    void this.saveNotice.tellIfNotSaved(this.readerService.deleteSummary(this.id, note));
     this.notes.set(this.readerService.getChapterSummary(this.id));
-  }
-
-  protected openChapter(chapter: Chapter): void {
-    void this.navController.navigateForward('/chapter/' + chapter.id);
   }
 
   protected togglePageSection(): void {
     this.sectionShowing.update((section) => (section === 'chapter' ? 'notes' : 'chapter'));
   }
 
-  private watchSelection(): void {
-    this.selectionWatch = fromEvent(document, 'selectionchange')
-      .pipe(debounceTime(500))
-      .subscribe(() => this.startHighlight());
+  private readonly onScrollEnd = (): void => void this.logScrollEnd();
+
+  private openChapter(chapter: Chapter): void {
+    void this.navController.navigateForward('/chapter/' + chapter.id);
+  }
+
+  private applySettings(settings: ReadingSettings): void {
+    this.settings.set(settings);
+    this.lastRender = this.scrollElement().then((scrollElement) => {
+      scrollElement.style.fontFamily = settings.family;
+      scrollElement.style.userSelect = 'text';
+      this.render();
+    });
   }
 
   /** The content area's scroll element, asked for once: it stays the same for the screen's life. */
@@ -372,16 +346,5 @@ export class ChapterPage implements AfterViewInit, OnDestroy {
     return (this.scrollElementFound ??= this.viewReady.then(() =>
       this.content().getScrollElement(),
     ));
-  }
-
-  /** A write the store refused is announced, never silently lost. */
-  private async tellIfNotSaved(saved: boolean): Promise<void> {
-    if (saved) return;
-    const toast = await this.toastController.create({
-      message: STORE_FULL_MESSAGE,
-      duration: 4000,
-      position: 'top',
-    });
-    await toast.present();
   }
 }

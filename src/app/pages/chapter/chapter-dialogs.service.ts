@@ -1,0 +1,87 @@
+import { Injectable } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+
+/** Every dialog's "Cancel": closes it and changes nothing. */
+const CANCEL_BUTTON = { text: 'Cancel', role: 'cancel', cssClass: 'secondary' };
+
+/** A dialog with one text input, "Cancel" and "Save". */
+export interface PromptDialog {
+  header: string;
+  message: string;
+  /** The input's name and placeholder; `value` pre-fills it. */
+  input: { name: string; placeholder: string; value?: string };
+}
+
+/**
+ * The reader's dialogs. Each action runs inside the confirming button's handler, so the dialog
+ * closes after it; "Cancel" runs nothing.
+ */
+@Injectable({ providedIn: 'root' })
+export class ChapterDialogs {
+  constructor(private readonly alertController: AlertController) {}
+
+  /** Shows the dialog; "Save" hands `save` the text entered. */
+  async prompt(dialog: PromptDialog, save: (text: string) => void): Promise<void> {
+    const { name } = dialog.input;
+    const alert = await this.alertController.create({
+      header: dialog.header,
+      message: dialog.message,
+      inputs: [{ type: 'text', ...dialog.input }],
+      buttons: [
+        CANCEL_BUTTON,
+        { text: 'Save', handler: (data: Record<string, string>) => save(data[name]) },
+      ],
+    });
+    await alert.present();
+  }
+
+  askBookmarkNote(save: (note: string) => void): Promise<void> {
+    return this.prompt(
+      {
+        header: 'Bookmark Chapter',
+        message: 'Enter any note you may have for this bookmark',
+        input: { name: 'note', placeholder: 'bookmark note' },
+      },
+      save,
+    );
+  }
+
+  askNewNote(save: (summary: string) => void): Promise<void> {
+    return this.prompt(
+      {
+        header: 'Add Note',
+        message: 'Add a note to this highlight',
+        input: { name: 'summary', placeholder: 'Highlight note' },
+      },
+      save,
+    );
+  }
+
+  askEditedNote(summary: string, save: (summary: string) => void): Promise<void> {
+    return this.prompt(
+      {
+        header: 'Edit Note',
+        message: 'Edit the note to this highlight',
+        input: { name: 'summary', placeholder: 'Highlight note', value: summary },
+      },
+      save,
+    );
+  }
+
+  /** Shows the bookmark's note; "Remove Bookmark" runs `remove`. */
+  async confirmRemoveBookmark(note: string, remove: () => void): Promise<void> {
+    const alert = await this.alertController.create({
+      header: 'Bookmark Note',
+      // Ionic draws an alert's message as text unless HTML templates are enabled (they are not),
+      // so a note typed with markup shows literally.
+      message: note,
+      buttons: [CANCEL_BUTTON, { text: 'Remove Bookmark', handler: () => remove() }],
+    });
+    await alert.present();
+  }
+
+  /** The plain confirmation: true only when the reader confirms. */
+  confirmDeleteNote(): boolean {
+    return window.confirm('Are you sure you wish to delete this note?');
+  }
+}
