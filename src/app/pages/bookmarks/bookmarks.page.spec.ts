@@ -8,6 +8,7 @@ import { textsOf } from '../../../testing/screen-text';
 import { registerIcons } from '../../icons';
 import { BOOK_DOCUMENT } from '../../services/book.service';
 import { ReaderService, STORAGE_KEYS } from '../../services/reader.service';
+import { SaveNoticeService } from '../../services/save-notice.service';
 import { BookmarksPageModule } from './bookmarks.module';
 import { BookmarksPage } from './bookmarks.page';
 
@@ -24,6 +25,7 @@ describe('BookmarksPage', () => {
   function open(stored: Bookmark[]) {
     if (stored.length) localStorage.setItem(STORAGE_KEYS.bookmarks, JSON.stringify(stored));
     const forward: unknown[] = [];
+    const notices: boolean[] = [];
     TestBed.configureTestingModule({
       imports: [BookmarksPageModule],
       providers: [
@@ -33,6 +35,10 @@ describe('BookmarksPage', () => {
         {
           provide: NavController,
           useValue: { navigateForward: (url: unknown) => forward.push(url) },
+        },
+        {
+          provide: SaveNoticeService,
+          useValue: { tellIfNotSaved: async (saved: boolean) => void notices.push(saved) },
         },
       ],
     });
@@ -44,7 +50,14 @@ describe('BookmarksPage', () => {
       (rows()[row].querySelector('ion-button') as HTMLElement).click();
       await fixture.whenStable();
     };
-    return { host, forward, rows, trash, texts: (selector: string) => textsOf(host, selector) };
+    return {
+      host,
+      forward,
+      notices,
+      rows,
+      trash,
+      texts: (selector: string) => textsOf(host, selector),
+    };
   }
 
   it('shows nothing at all when there are no bookmarks', () => {
@@ -74,7 +87,7 @@ describe('BookmarksPage', () => {
   });
 
   it('opens the chapter from the label only; the trash removes every bookmark of that chapter', async () => {
-    const { rows, forward, trash, texts } = open([
+    const { rows, forward, notices, trash, texts } = open([
       mark(3, 'first'),
       mark(1, 'sleep'),
       mark(3, 'second'),
@@ -86,6 +99,21 @@ describe('BookmarksPage', () => {
     expect(forward).toHaveLength(1);
     expect(texts('ion-item p')).toEqual(['sleep']);
     expect(TestBed.inject(ReaderService).bookmarks.map((b) => b.note)).toEqual(['sleep']);
+    expect(notices).toEqual([true]);
+  });
+
+  it('tells the reader when the store refuses the removal, and keeps the row', async () => {
+    const { notices, trash, texts } = open([mark(1, 'sleep')]);
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    try {
+      await trash(0);
+    } finally {
+      vi.restoreAllMocks();
+    }
+    expect(notices).toEqual([false]);
+    expect(texts('ion-item p')).toEqual(['sleep']);
   });
 
   it('names each trash button for screen readers', () => {

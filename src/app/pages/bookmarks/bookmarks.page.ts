@@ -2,6 +2,7 @@ import { Component, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Bookmark } from '../../models';
 import { ReaderService } from '../../services/reader.service';
+import { SaveNoticeService } from '../../services/save-notice.service';
 
 @Component({
   selector: 'app-bookmarks',
@@ -16,6 +17,7 @@ export class BookmarksPage {
   constructor(
     private readonly reader: ReaderService,
     private readonly navCtrl: NavController,
+    private readonly saveNotice: SaveNoticeService,
   ) {
     this.bookmarks.set(reader.bookmarks);
   }
@@ -26,7 +28,7 @@ export class BookmarksPage {
 
   /** Removes every bookmark of the chapter, not only this row. */
   protected unBookmark(bookmark: Bookmark): void {
-    this.reader.removeBookmark(bookmark.chapter.id);
+    void this.saveNotice.tellIfNotSaved(this.reader.removeBookmark(bookmark.chapter.id));
     this.bookmarks.set(this.reader.bookmarks);
   }
 }
