@@ -1,18 +1,7 @@
 import { Page, test as base, expect } from '@playwright/test';
+import { AdScript, AdScriptWindow } from '../src/app/shared-facts';
 
-type AdOutcome = 'overlay' | 'succeed' | 'fail' | 'never';
-export interface AdScript {
-  interstitial?: AdOutcome;
-  reward?: AdOutcome;
-}
-
-export const KEYS = {
-  latest: 'chapters/latest',
-  progress: 'chapters/progress',
-  settings: 'settings/reading',
-  bookmarks: 'bookmarks/chapters',
-  highlights: (id: number) => `highlights/chapter/${id}`,
-} as const;
+export { STORAGE_KEYS } from '../src/app/shared-facts';
 
 /**
  * Ads succeed at once unless a test asks otherwise (`test.use({ adScript: ... })`), so journeys are
@@ -24,7 +13,7 @@ export const test = base.extend<{ adScript: AdScript; store: Record<string, stri
   page: async ({ page, adScript, store }, use) => {
     await page.addInitScript(
       ({ script, entries }) => {
-        (window as unknown as { adScript: unknown }).adScript = script;
+        (window as AdScriptWindow).adScript = script;
         // Seed the local store once per tab, so reloads see what the app wrote since.
         if (!sessionStorage.getItem('e2e-seeded')) {
           sessionStorage.setItem('e2e-seeded', '1');
@@ -49,5 +38,5 @@ export async function readJson<T>(page: Page, key: string): Promise<T | null> {
 }
 
 export function adLog(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { adLog?: string[] }).adLog ?? []);
+  return page.evaluate(() => (window as AdScriptWindow).adLog ?? []);
 }

@@ -1,5 +1,5 @@
 import { Page, expect } from '@playwright/test';
-import { KEYS } from './fixtures';
+import { STORAGE_KEYS } from './fixtures';
 
 /** A chapter record as a bookmark stores it: small bodies keep the seeded store readable. */
 export function storedChapter(id: number, chapter: string) {
@@ -14,11 +14,13 @@ export function storedChapter(id: number, chapter: string) {
 }
 
 export const progressStore = (entries: [id: number, progress: number][]) => ({
-  [KEYS.progress]: JSON.stringify(entries.map(([id, progress]) => ({ id, progress }))),
+  [STORAGE_KEYS.chaptersProgress]: JSON.stringify(
+    entries.map(([id, progress]) => ({ id, progress })),
+  ),
 });
 
 export const bookmarkStore = (entries: [id: number, title: string, note: string][]) => ({
-  [KEYS.bookmarks]: JSON.stringify(
+  [STORAGE_KEYS.bookmarks]: JSON.stringify(
     entries.map(([id, title, note]) => ({ chapter: storedChapter(id, title), note })),
   ),
 });
@@ -26,7 +28,7 @@ export const bookmarkStore = (entries: [id: number, title: string, note: string]
 export const notesStore = (chapters: Record<number, [highlight: string, summary: string][]>) =>
   Object.fromEntries(
     Object.entries(chapters).map(([id, notes]) => [
-      KEYS.highlights(Number(id)),
+      STORAGE_KEYS.chapterHighlights(Number(id)),
       JSON.stringify(
         notes.map(([highlight, summary], index) => ({
           summary,

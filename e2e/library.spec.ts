@@ -1,4 +1,4 @@
-import { KEYS, adLog, expect, readJson, test } from './fixtures';
+import { STORAGE_KEYS, adLog, expect, readJson, test } from './fixtures';
 import {
   bookmarkStore,
   colours,
@@ -87,12 +87,12 @@ test.describe('reading progress', () => {
       await page.evaluate(
         ([key, value]) => localStorage.setItem(key, value),
         [
-          KEYS.progress,
+          STORAGE_KEYS.chaptersProgress,
           progressStore([
             [10439, 100],
             [10436, 100],
             [10437, 100],
-          ])[KEYS.progress],
+          ])[STORAGE_KEYS.chaptersProgress],
         ],
       );
       await page.goBack();
@@ -235,7 +235,7 @@ test.describe('bookmarks', () => {
         .click();
       await expect(screen.locator('ion-list ion-item h2')).toHaveText(['Sleep and Energy']);
       await expect(page).toHaveURL(/\/bookmarks$/);
-      const stored = await readJson<{ note: string }[]>(page, KEYS.bookmarks);
+      const stored = await readJson<{ note: string }[]>(page, STORAGE_KEYS.bookmarks);
       expect(stored!.map((bookmark) => bookmark.note)).toEqual(['<b>not bold</b>']);
     });
 
@@ -296,7 +296,10 @@ test.describe('chapters summary', () => {
       await page.locator('app-notes ion-menu-button').click();
       await page.locator('ion-menu ion-item', { hasText: 'Chapters' }).click();
       await expect(page).toHaveURL(/\/chapters$/);
-      await page.evaluate((key) => localStorage.setItem(key, '[]'), KEYS.highlights(10437));
+      await page.evaluate(
+        (key) => localStorage.setItem(key, '[]'),
+        STORAGE_KEYS.chapterHighlights(10437),
+      );
       await page.locator('app-chapters ion-menu-button').click();
       await page.locator('ion-menu ion-item', { hasText: 'Summaries' }).click();
       await expect(page.locator('app-notes ion-list-header')).toHaveText([

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { KEYS, adLog, expect, readJson, readStore, test } from './fixtures';
+import { STORAGE_KEYS, adLog, expect, readJson, readStore, test } from './fixtures';
 import {
   CHAPTER_IDS,
   alert,
@@ -27,9 +27,9 @@ test.describe('opening a chapter', () => {
     await openChapter(page, SECOND);
 
     const store = await readStore(page);
-    expect(store[KEYS.progress]).toBe(`[{"id":${SECOND},"progress":0}]`);
-    expect(store[KEYS.latest]).toBe(String(SECOND));
-    expect(store[KEYS.settings]).toBe(
+    expect(store[STORAGE_KEYS.chaptersProgress]).toBe(`[{"id":${SECOND},"progress":0}]`);
+    expect(store[STORAGE_KEYS.latestChapter]).toBe(String(SECOND));
+    expect(store[STORAGE_KEYS.readingSettings]).toBe(
       '{"nightMode":false,"size":21,"family":"Montserrat Regular"}',
     );
     expect(await adLog(page)).toEqual(['interstitial']);
@@ -70,11 +70,13 @@ test.describe('opening a chapter', () => {
   });
 
   test.describe('opening again', () => {
-    test.use({ store: { [KEYS.progress]: `[{"id":${SECOND},"progress":40}]` } });
+    test.use({ store: { [STORAGE_KEYS.chaptersProgress]: `[{"id":${SECOND},"progress":40}]` } });
 
     test('keeps the progress and counts the navigation', async ({ page }) => {
       await openChapter(page, SECOND);
-      expect(await readJson(page, KEYS.progress)).toEqual([{ id: SECOND, progress: 40 }]);
+      expect(await readJson(page, STORAGE_KEYS.chaptersProgress)).toEqual([
+        { id: SECOND, progress: 40 },
+      ]);
       expect(await adLog(page)).toEqual(['interstitial']);
     });
   });
@@ -98,8 +100,8 @@ test.describe('opening a chapter', () => {
     await expect(reader(page).locator('ion-title')).toHaveText('Sleep and Energy');
     await expect(chapterText(page)).toContainText('Why sleep matters');
     expect(await readStore(page)).toMatchObject({
-      [KEYS.latest]: String(SECOND),
-      [KEYS.progress]: `[{"id":${FIRST},"progress":0},{"id":${SECOND},"progress":0}]`,
+      [STORAGE_KEYS.latestChapter]: String(SECOND),
+      [STORAGE_KEYS.chaptersProgress]: `[{"id":${FIRST},"progress":0},{"id":${SECOND},"progress":0}]`,
     });
     // The second opening of the run shows no interstitial, the third does.
     expect(await adLog(page)).toEqual(['interstitial']);
@@ -120,8 +122,8 @@ test.describe('opening a chapter', () => {
       await page.goto(address);
       await expect(reader(page).getByText('This chapter isn’t in the book.')).toBeVisible();
       const store = await readStore(page);
-      expect(store[KEYS.progress]).toBeUndefined();
-      expect(store[KEYS.latest]).toBeUndefined();
+      expect(store[STORAGE_KEYS.chaptersProgress]).toBeUndefined();
+      expect(store[STORAGE_KEYS.latestChapter]).toBeUndefined();
       expect(await adLog(page)).toEqual([]);
       await reader(page).getByRole('link', { name: 'Back to the table of contents' }).click();
       await expect(page).toHaveURL(/\/chapters$/);
@@ -136,9 +138,13 @@ test.describe('reading progress', () => {
   test('scrolling to the bottom stores 100 and scrolling back up keeps it', async ({ page }) => {
     await openChapter(page, SECOND);
     await wheelTo(page, 'bottom');
-    await expect.poll(() => readJson(page, KEYS.progress)).toEqual([{ id: SECOND, progress: 100 }]);
+    await expect
+      .poll(() => readJson(page, STORAGE_KEYS.chaptersProgress))
+      .toEqual([{ id: SECOND, progress: 100 }]);
     await wheelTo(page, 'top');
-    expect(await readJson(page, KEYS.progress)).toEqual([{ id: SECOND, progress: 100 }]);
+    expect(await readJson(page, STORAGE_KEYS.chaptersProgress)).toEqual([
+      { id: SECOND, progress: 100 },
+    ]);
   });
 
   test('a scroll stop part way stores the exact percentage', async ({ page }) => {
@@ -152,7 +158,7 @@ test.describe('reading progress', () => {
     const { scrollTop, scrollHeight, clientHeight } = await scrollMetrics(page);
     const expected = (scrollTop / (scrollHeight - clientHeight)) * 100;
     await expect
-      .poll(() => readJson(page, KEYS.progress))
+      .poll(() => readJson(page, STORAGE_KEYS.chaptersProgress))
       .toEqual([{ id: SECOND, progress: expected }]);
   });
 
@@ -172,7 +178,7 @@ test.describe('reading progress', () => {
     const { scrollTop, scrollHeight, clientHeight } = await scrollMetrics(page);
     await reader(page).getByRole('button', { name: 'Next chapter' }).click();
     await expect
-      .poll(() => readJson(page, KEYS.progress))
+      .poll(() => readJson(page, STORAGE_KEYS.chaptersProgress))
       .toContainEqual({ id: SECOND, progress: (scrollTop / (scrollHeight - clientHeight)) * 100 });
   });
 
@@ -182,14 +188,16 @@ test.describe('reading progress', () => {
       highlight: 'A long passage that was highlighted. '.repeat(6),
       time: 1_700_000_000_000 + index,
     }));
-    test.use({ store: { [KEYS.highlights(SECOND)]: JSON.stringify(notes) } });
+    test.use({ store: { [STORAGE_KEYS.chapterHighlights(SECOND)]: JSON.stringify(notes) } });
 
     test('scrolling records nothing', async ({ page }) => {
       await openChapter(page, SECOND);
       await reader(page).getByRole('button', { name: 'Show notes' }).click();
       await expect(reader(page).locator('ion-card')).toHaveCount(40);
       await wheelTo(page, 'bottom');
-      expect(await readJson(page, KEYS.progress)).toEqual([{ id: SECOND, progress: 0 }]);
+      expect(await readJson(page, STORAGE_KEYS.chaptersProgress)).toEqual([
+        { id: SECOND, progress: 0 },
+      ]);
     });
   });
 });
@@ -211,7 +219,7 @@ test.describe('bookmarks', () => {
     expect(await iconOf(page, 'Remove bookmark')).toBe('star');
     const [bookmark] = (await readJson<{ chapter: { id: number }; note: string }[]>(
       page,
-      KEYS.bookmarks,
+      STORAGE_KEYS.bookmarks,
     ))!;
     expect(bookmark.note).toBe('');
     expect(Object.keys(bookmark.chapter)).toEqual([
@@ -228,7 +236,7 @@ test.describe('bookmarks', () => {
     await expect(alert(page).locator('.alert-message')).toHaveText('');
     await alert(page).getByRole('button', { name: 'Remove Bookmark' }).click();
     expect(await iconOf(page, 'Bookmark this chapter')).toBe('star-outline');
-    expect(await readJson(page, KEYS.bookmarks)).toEqual([]);
+    expect(await readJson(page, STORAGE_KEYS.bookmarks)).toEqual([]);
   });
 
   test('cancelling either dialog changes nothing', async ({ page }) => {
@@ -238,14 +246,14 @@ test.describe('bookmarks', () => {
     await alert(page).getByRole('button', { name: 'Cancel' }).click();
     await expect(alert(page)).toHaveCount(0);
     await expect(reader(page).getByRole('button', { name: 'Bookmark this chapter' })).toBeVisible();
-    expect(await readJson(page, KEYS.bookmarks)).toBeNull();
+    expect(await readJson(page, STORAGE_KEYS.bookmarks)).toBeNull();
   });
 
   test.describe('a note typed with markup', () => {
     const note = '<b>x</b><img src=x onerror="window.leaked = true">';
     test.use({
       store: {
-        [KEYS.bookmarks]: JSON.stringify([
+        [STORAGE_KEYS.bookmarks]: JSON.stringify([
           { chapter: { id: SECOND, book_id: 590, chapter: 'Sleep and Energy' }, note },
         ]),
       },
@@ -263,7 +271,7 @@ test.describe('bookmarks', () => {
 
   test.describe('when the store is full', () => {
     const other = JSON.stringify([{ chapter: { id: FIRST }, note: 'keep me' }]);
-    test.use({ store: { [KEYS.bookmarks]: other } });
+    test.use({ store: { [STORAGE_KEYS.bookmarks]: other } });
 
     test('the reader is told, the star stays an outline and nothing stored is lost', async ({
       page,
@@ -277,7 +285,7 @@ test.describe('bookmarks', () => {
       await expect(
         reader(page).getByRole('button', { name: 'Bookmark this chapter' }),
       ).toBeVisible();
-      expect((await readStore(page))[KEYS.bookmarks]).toBe(other);
+      expect((await readStore(page))[STORAGE_KEYS.bookmarks]).toBe(other);
     });
   });
 });
@@ -312,7 +320,7 @@ test.describe('reading settings', () => {
     await popover.getByRole('slider').focus();
     await page.keyboard.press('ArrowRight');
     await expect(chapterText(page)).toHaveAttribute('style', 'font-size: 22px !important;');
-    expect(await readJson(page, KEYS.settings)).toEqual({
+    expect(await readJson(page, STORAGE_KEYS.readingSettings)).toEqual({
       nightMode: false,
       size: 22,
       family: 'Montserrat Regular',
@@ -325,7 +333,7 @@ test.describe('reading settings', () => {
 
     await popover.getByRole('switch', { name: 'Night Mode' }).click();
     await expect(reader(page).locator('ion-content')).toHaveAttribute('color', 'dark');
-    expect(await readJson(page, KEYS.settings)).toEqual({
+    expect(await readJson(page, STORAGE_KEYS.readingSettings)).toEqual({
       nightMode: true,
       size: 22,
       family: 'Montserrat Regular',
@@ -342,7 +350,7 @@ test.describe('reading settings', () => {
           ),
       )
       .toBe('Lora');
-    expect(await readJson(page, KEYS.settings)).toEqual({
+    expect(await readJson(page, STORAGE_KEYS.readingSettings)).toEqual({
       nightMode: true,
       size: 22,
       family: 'Lora',
@@ -379,7 +387,10 @@ test.describe('reading settings', () => {
 
   test.describe('with night mode on', () => {
     test.use({
-      store: { [KEYS.settings]: '{"nightMode":true,"size":30,"family":"Atkinson Hyperlegible"}' },
+      store: {
+        [STORAGE_KEYS.readingSettings]:
+          '{"nightMode":true,"size":30,"family":"Atkinson Hyperlegible"}',
+      },
     });
 
     test('the chapter opens dark, in the stored family and size', async ({ page }) => {
@@ -421,7 +432,7 @@ test.describe('highlights and notes', () => {
 
     const [note] = (await readJson<{ summary: string; highlight: string; time: number }[]>(
       page,
-      KEYS.highlights(SECOND),
+      STORAGE_KEYS.chapterHighlights(SECOND),
     ))!;
     expect(Object.keys(note)).toEqual(['summary', 'highlight', 'time']);
     expect(note).toMatchObject({ summary: 'Try the <i>wake</i> rule', highlight: selected });
@@ -474,7 +485,7 @@ test.describe('highlights and notes', () => {
       },
       { summary: 'second', highlight: 'Sleep is easy', time: 1_600_000_000_000 },
     ];
-    test.use({ store: { [KEYS.highlights(SECOND)]: JSON.stringify(notes) } });
+    test.use({ store: { [STORAGE_KEYS.chapterHighlights(SECOND)]: JSON.stringify(notes) } });
 
     async function showNotes(page: Page) {
       await openChapter(page, SECOND);
@@ -511,7 +522,7 @@ test.describe('highlights and notes', () => {
       await input.fill('first, edited');
       await alert(page).getByRole('button', { name: 'Save' }).click();
       await expect(cards.locator('.note-summary')).toHaveText(['first, edited', 'second']);
-      expect(await readJson(page, KEYS.highlights(SECOND))).toEqual([
+      expect(await readJson(page, STORAGE_KEYS.chapterHighlights(SECOND))).toEqual([
         { ...notes[0], summary: 'first, edited' },
         notes[1],
       ]);
@@ -540,14 +551,15 @@ test.describe('highlights and notes', () => {
       await cards.first().getByRole('button', { name: 'Delete note' }).click();
       await expect(cards).toHaveCount(1);
       await expect(cards.locator('.note-summary')).toHaveText('second');
-      expect(await readJson(page, KEYS.highlights(SECOND))).toEqual([notes[1]]);
+      expect(await readJson(page, STORAGE_KEYS.chapterHighlights(SECOND))).toEqual([notes[1]]);
     });
 
     test.describe('in night mode', () => {
       test.use({
         store: {
-          [KEYS.highlights(SECOND)]: JSON.stringify(notes),
-          [KEYS.settings]: '{"nightMode":true,"size":21,"family":"Montserrat Regular"}',
+          [STORAGE_KEYS.chapterHighlights(SECOND)]: JSON.stringify(notes),
+          [STORAGE_KEYS.readingSettings]:
+            '{"nightMode":true,"size":21,"family":"Montserrat Regular"}',
         },
       });
 
@@ -577,7 +589,7 @@ test.describe('highlights and notes', () => {
         await expect(toast(page)).toContainText(STORE_FULL);
         await reader(page).getByRole('button', { name: 'Show notes' }).click();
         await expect(reader(page).locator('ion-card')).toHaveCount(2);
-        expect(await readJson(page, KEYS.highlights(SECOND))).toEqual(notes);
+        expect(await readJson(page, STORAGE_KEYS.chapterHighlights(SECOND))).toEqual(notes);
       });
     });
   });

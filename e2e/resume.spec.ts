@@ -1,4 +1,4 @@
-import { KEYS, adLog, expect, readJson, test } from './fixtures';
+import { STORAGE_KEYS, adLog, expect, readJson, test } from './fixtures';
 import { chapterText, openChapter, reader, scrollMetrics, settled, toast } from './reader-support';
 
 const LAST_CHAPTER = 'Continue reading from the last chapter you opened?';
@@ -16,8 +16,8 @@ test.describe('the offer to continue the last chapter', () => {
   test.describe('after a chapter was opened in an earlier run', () => {
     test.use({
       store: {
-        [KEYS.latest]: String(READ_HALF),
-        [KEYS.progress]: `[{"id":${READ_HALF},"progress":50}]`,
+        [STORAGE_KEYS.latestChapter]: String(READ_HALF),
+        [STORAGE_KEYS.chaptersProgress]: `[{"id":${READ_HALF},"progress":50}]`,
       },
       adScript: { interstitial: 'succeed', reward: 'overlay' },
     });
@@ -67,7 +67,7 @@ test.describe('the offer to continue the last chapter', () => {
 
   test.describe('when the rewarded video fails', () => {
     test.use({
-      store: { [KEYS.latest]: String(READ_HALF) },
+      store: { [STORAGE_KEYS.latestChapter]: String(READ_HALF) },
       adScript: { interstitial: 'succeed', reward: 'fail' },
     });
 
@@ -90,7 +90,7 @@ test.describe('the offer to return to the last spot', () => {
   });
 
   test.describe('for a chapter read to 50%', () => {
-    test.use({ store: { [KEYS.progress]: `[{"id":${READ_HALF},"progress":50}]` } });
+    test.use({ store: { [STORAGE_KEYS.chaptersProgress]: `[{"id":${READ_HALF},"progress":50}]` } });
 
     test('"Yes" scrolls at once to half of the full content height', async ({ page }) => {
       await openChapter(page, READ_HALF);
@@ -107,7 +107,9 @@ test.describe('the offer to return to the last spot', () => {
       // further than the stored 50.
       await expect
         .poll(
-          async () => (await readJson<{ progress: number }[]>(page, KEYS.progress))![0].progress,
+          async () =>
+            (await readJson<{ progress: number }[]>(page, STORAGE_KEYS.chaptersProgress))![0]
+              .progress,
         )
         .toBeGreaterThan(50);
     });
@@ -118,7 +120,9 @@ test.describe('the offer to return to the last spot', () => {
       await expect(toast(page)).toHaveCount(0, { timeout: 6500 });
       await expect(chapterText(page)).toBeVisible();
       expect((await scrollMetrics(page)).scrollTop).toBe(0);
-      expect(await readJson(page, KEYS.progress)).toEqual([{ id: READ_HALF, progress: 50 }]);
+      expect(await readJson(page, STORAGE_KEYS.chaptersProgress)).toEqual([
+        { id: READ_HALF, progress: 50 },
+      ]);
     });
   });
 });

@@ -1,7 +1,7 @@
-import { KEYS, expect, test } from './fixtures';
+import { STORAGE_KEYS, expect, test } from './fixtures';
 
 test.describe('start-up and table of contents', () => {
-  test.use({ store: { [KEYS.latest]: '10439' } });
+  test.use({ store: { [STORAGE_KEYS.latestChapter]: '10439' } });
 
   test('starts on the table of contents whatever is stored', async ({ page }) => {
     await page.goto('/');

@@ -1,8 +1,5 @@
 // Facts about the book the app carries that the suites need.
 
-/** The reader's own rendering step: every inline style attribute removed, as plain text. */
-export const strip = (html) => html.replace(/style="[^"]*"/g, '');
-
 export function largestChapter(document) {
   const chapters = document.book.chapters;
   let index = 0;

@@ -3,9 +3,10 @@
 import { median, p95, max } from '../lib/stats.mjs';
 import { phonePage } from '../lib/browser.mjs';
 import { largestChapter } from '../lib/book.mjs';
+import { STORAGE_KEYS } from '../lib/facts.mjs';
 import { READER_TEXT } from './tap-to-text.mjs';
 
-const KEY = 'bookmarks/chapters';
+const KEY = STORAGE_KEYS.bookmarks;
 const WANTED = 47;
 
 /** How many such bookmarks the origin's local store accepts under one key. */

@@ -3,6 +3,7 @@
 import { median, p95, max } from '../lib/stats.mjs';
 import { phonePage, swipeUp } from '../lib/browser.mjs';
 import { largestChapter } from '../lib/book.mjs';
+import { STORAGE_KEYS } from '../lib/facts.mjs';
 import { READER_TEXT } from './tap-to-text.mjs';
 
 export async function fling(browser, { baseURL, book, maxFlings }) {
@@ -55,24 +56,24 @@ export async function fling(browser, { baseURL, book, maxFlings }) {
     // The reader writes the percentage once the thread is idle after the scroll end.
     await page
       .waitForFunction(
-        ([id, top, bottom]) => {
-          const stored = JSON.parse(localStorage.getItem('chapters/progress') ?? '[]');
+        ([key, id, top, bottom]) => {
+          const stored = JSON.parse(localStorage.getItem(key) ?? '[]');
           return stored.find((p) => p.id === id)?.progress === (top / bottom) * 100;
         },
-        [chapter.id, after.top, after.bottom],
+        [STORAGE_KEYS.chaptersProgress, chapter.id, after.top, after.bottom],
         { timeout: 3000 },
       )
       .catch(() => undefined);
     const r = await page.evaluate(
-      ([t0, id]) => {
-        const progress = JSON.parse(localStorage.getItem('chapters/progress') ?? '[]');
+      ([t0, key, id]) => {
+        const progress = JSON.parse(localStorage.getItem(key) ?? '[]');
         return {
           longTasks: window.bench.longTasksSince(t0).map((t) => t.duration),
           scrollEnds: window.scrollEnds,
           stored: progress.find((p) => p.id === id)?.progress,
         };
       },
-      [start, chapter.id],
+      [start, STORAGE_KEYS.chaptersProgress, chapter.id],
     );
     // More scroll ends than a fling gives, each alone as a real one is, with nothing else going
     // on; the same event sent where nothing listens is what the timing itself costs.

@@ -2,7 +2,8 @@
 // page that writes the same stripped HTML into a scroll box of the same size.
 import { max, median, p95 } from '../lib/stats.mjs';
 import { phonePage } from '../lib/browser.mjs';
-import { largestChapter, strip } from '../lib/book.mjs';
+import { largestChapter } from '../lib/book.mjs';
+import { stripInlineStyles } from '../lib/facts.mjs';
 
 /** Times one tap: from the finger down to the frame after `selector` got its content. */
 async function timeTap(page, tapSelector, filledSelector) {
@@ -50,7 +51,7 @@ export function readerGeometry(page) {
 
 export async function tapToText(browser, { baseURL, samples, book }) {
   const { index, chapter } = largestChapter(book);
-  const html = strip(chapter.content);
+  const html = stripInlineStyles(chapter.content);
   const app = [];
   const appLongest = [];
   let geometry;

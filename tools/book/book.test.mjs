@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { buildBook, OUTPUT, ROOT } from './build.mjs';
 import { plainText } from './entities.mjs';
 import { BOOK_MEMBERS } from './validate.mjs';
+import { stripInlineStyles } from '../../src/app/shared-facts.ts';
 
 const { chapters } = JSON.parse(readFileSync(join(ROOT, 'book/book.json'), 'utf8'));
 const missing = chapters.map((c) => `book/${c.file}`).filter((f) => !existsSync(join(ROOT, f)));
@@ -79,7 +80,7 @@ describe.skipIf(missing.length > 0)(title, () => {
   it('carries inline styles that the reader can strip with its exact pattern', () => {
     for (const [id, html] of bodies()) {
       expect(html, `chapter ${id}`).not.toMatch(/<(p|span)(?![^>]*style=")[^>]*>/);
-      expect(html.replace(/style="[^"]*"/g, ''), `chapter ${id}`).not.toContain('style');
+      expect(stripInlineStyles(html), `chapter ${id}`).not.toContain('style');
     }
   });
 

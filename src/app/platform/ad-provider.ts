@@ -3,8 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { AdMob } from '@capacitor-community/admob';
 import { environment } from '../../environments/environment';
 import { AppEnvironment } from '../../environments/environment.model';
-
-export type AdKind = 'interstitial' | 'reward';
+import { AdKind, AdScriptWindow } from '../shared-facts';
 
 /** What the ad service needs from an ad network: each promise settles when the ad is over. */
 export interface AdProvider {
@@ -29,19 +28,6 @@ export class AdMobProvider implements AdProvider {
       await AdMob.showRewardVideoAd();
     }
   }
-}
-
-/** How a scripted web ad ends: shown until closed, or settled at once, or left hanging. */
-export type AdOutcome = 'overlay' | 'succeed' | 'fail' | 'never';
-
-export interface AdScript {
-  interstitial?: AdOutcome;
-  reward?: AdOutcome;
-}
-
-interface AdScriptWindow {
-  adScript?: AdScript;
-  adLog?: AdKind[];
 }
 
 /**

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { AD_PROVIDER, AdKind, AdProvider, WebAdProvider } from '../platform/ad-provider';
+import { AD_PROVIDER, AdProvider, WebAdProvider } from '../platform/ad-provider';
+import { AdKind } from '../shared-facts';
 import { DeviceService } from '../platform/device.service';
 import { AdService } from './ad.service';
 

@@ -1,6 +1,7 @@
 import { Inject, Injectable } from '@angular/core';
 import { DeviceService } from '../platform/device.service';
-import { AD_PROVIDER, AdKind, AdProvider } from '../platform/ad-provider';
+import { AD_PROVIDER, AdProvider } from '../platform/ad-provider';
+import { AdKind } from '../shared-facts';
 
 /**
  * The app's single access to advertising. Every show returns a completion that succeeds when the ad

@@ -1,6 +1,7 @@
 import { Inject, Injectable, InjectionToken } from '@angular/core';
 import builtInBook from '../../assets/data/book';
 import { Book, BookDocument, Chapter } from '../models';
+import { whenIdle } from '../shared-facts';
 
 export const BOOK_DOCUMENT = new InjectionToken<BookDocument>('book document', {
   providedIn: 'root',
@@ -49,10 +50,7 @@ export class BookService {
    * keystroke of a search finds it ready instead of parsing the whole book in one long task.
    */
   prepareSearch(): void {
-    const idle: (step: () => void) => void =
-      typeof requestIdleCallback === 'function'
-        ? (step) => requestIdleCallback(step, { timeout: 1000 })
-        : (step) => setTimeout(step);
+    const idle = (step: () => void) => whenIdle(step, 1000);
     const extract = (index: number): void => {
       if (this.allExtracted || index >= this.chapters.length) return;
       this.plainTexts[index] ??= plainText(this.chapters[index].content);

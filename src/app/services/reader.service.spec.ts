@@ -3,7 +3,8 @@ import { bookFixture } from '../../testing/book-fixture';
 import { Bookmark, Chapter, HighlightNote } from '../models';
 import { AdService } from './ad.service';
 import { BOOK_DOCUMENT } from './book.service';
-import { ReaderService, STORAGE_KEYS } from './reader.service';
+import { STORAGE_KEYS } from '../shared-facts';
+import { ReaderService } from './reader.service';
 
 describe('ReaderService', () => {
   let service: ReaderService;

@@ -8,19 +8,9 @@ import {
   ReadingSettings,
   StoredRecords,
 } from '../models';
+import { READING_FONTS, STORAGE_KEYS } from '../shared-facts';
 import { AdService } from './ad.service';
 import { BookService } from './book.service';
-
-export const STORAGE_KEYS = {
-  latestChapter: 'chapters/latest',
-  chaptersProgress: 'chapters/progress',
-  readingSettings: 'settings/reading',
-  bookmarks: 'bookmarks/chapters',
-  chapterHighlights: (id: number | string) => `highlights/chapter/${id}`,
-} as const;
-
-/** What a screen tells the reader when a write returns false. */
-export const STORE_FULL_MESSAGE = 'Not saved: this device’s storage for the app is full.';
 
 /** Appended to a key to name where text that could not be read is kept before the key is rewritten. */
 const UNREADABLE = '/unreadable';
@@ -28,7 +18,7 @@ const UNREADABLE = '/unreadable';
 const DEFAULT_SETTINGS: ReadingSettings = {
   nightMode: false,
   size: 21,
-  family: 'Montserrat Regular',
+  family: READING_FONTS[0].value,
 };
 
 type Guard<T> = (value: unknown) => value is T;

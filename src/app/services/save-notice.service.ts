@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { STORE_FULL_MESSAGE } from './reader.service';
+import { STORE_FULL_MESSAGE } from '../shared-facts';
 
 /** How every screen tells the reader that the store refused a write: never silently lost. */
 @Injectable({ providedIn: 'root' })

@@ -1,12 +1,7 @@
 import { Component } from '@angular/core';
 import type { RadioGroupCustomEvent, RangeCustomEvent, ToggleCustomEvent } from '@ionic/angular';
 import { ReadingSettings } from '../../models';
-
-export interface FontChoice {
-  name: string;
-  /** The family stored in the settings; each has a self-hosted @font-face of that exact name. */
-  value: string;
-}
+import { READING_FONTS } from '../../shared-facts';
 
 /**
  * The reading settings panel. It edits the record it was given in place and hands the whole record
@@ -23,11 +18,7 @@ export class SettingsPopover {
   params!: ReadingSettings;
   callback!: (settings: ReadingSettings) => void;
 
-  protected readonly fonts: readonly FontChoice[] = [
-    { name: 'Montserrat', value: 'Montserrat Regular' },
-    { name: 'Lora', value: 'Lora' },
-    { name: 'Atkinson Hyperlegible', value: 'Atkinson Hyperlegible' },
-  ];
+  protected readonly fonts = READING_FONTS;
 
   protected changeNightMode(event: ToggleCustomEvent): void {
     this.params.nightMode = event.detail.checked;

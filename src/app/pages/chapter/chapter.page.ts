@@ -17,6 +17,7 @@ import { BookService } from '../../services/book.service';
 import { ReaderService } from '../../services/reader.service';
 import { ReadingResumeService } from '../../services/reading-resume.service';
 import { SaveNoticeService } from '../../services/save-notice.service';
+import { stripInlineStyles } from '../../shared-facts';
 import { ChapterDialogs } from './chapter-dialogs.service';
 import { ScrollProgressRecorder } from './scroll-progress-recorder';
 import { SelectionWatcher } from './selection-watcher';
@@ -42,15 +43,6 @@ const NEIGHBOUR_BUTTONS = [
   },
   { neighbour: 'nextChapter', horizontal: 'end', icon: 'arrow-dropright', label: 'Next chapter' },
 ] as const;
-
-/**
- * Removes every inline style attribute written exactly as `style="…"`, as plain text: the book's
- * bodies come from a word processor whose fixed fonts, sizes and margins would override the
- * reader's settings. Nothing else in the markup changes.
- */
-export function stripInlineStyles(html: string): string {
-  return html.replace(/style="[^"]*"/g, '');
-}
 
 /** A note's local time, unpadded, e.g. "2019/3/7 9: 5: 3". */
 export function formatDate(time: number): string {

@@ -1,4 +1,5 @@
 import { signal } from '@angular/core';
+import { whenIdle } from '../../shared-facts';
 
 /** One scroll end as measured; `percentage` is what progress is made of. */
 export interface ScrollMeasurement {
@@ -11,11 +12,8 @@ export interface ScrollMeasurement {
   time: number;
 }
 
-/** Runs `task` when the browser is next idle (within half a second). */
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 500 });
-  else setTimeout(task);
-}
+/** Progress is written within half a second of the scroll end, idle or not. */
+const WRITE_DEADLINE_MS = 500;
 
 /**
  * Turns scroll ends into reading progress: measures each, keeps the furthest, and hands it to
@@ -43,7 +41,7 @@ export class ScrollProgressRecorder {
     // the largest of several pending values stores what writing each in turn would.
     const queued = this.pending !== undefined;
     this.pending = Math.max(this.pending ?? percentage, percentage);
-    if (!queued) whenIdle(() => this.flush());
+    if (!queued) whenIdle(() => this.flush(), WRITE_DEADLINE_MS);
   }
 
   /** Writes the pending percentage, if any. */

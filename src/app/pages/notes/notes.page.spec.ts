@@ -6,7 +6,8 @@ import { registerIcons } from '../../icons';
 import { bookFixture } from '../../../testing/book-fixture';
 import { textsOf } from '../../../testing/screen-text';
 import { BOOK_DOCUMENT } from '../../services/book.service';
-import { ReaderService, STORAGE_KEYS } from '../../services/reader.service';
+import { ReaderService } from '../../services/reader.service';
+import { STORAGE_KEYS } from '../../shared-facts';
 import { NotesPageModule } from './notes.module';
 import { NotesPage } from './notes.page';
 

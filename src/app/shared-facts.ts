@@ -1,0 +1,65 @@
+// Facts that the app, its browser tests (e2e/) and its benchmarks (bench/) all need, in one place.
+// No imports and only erasable TypeScript (no enums, no parameter properties): the benchmarks run
+// this file on Node as it is, with its types stripped.
+
+/** Where `ReaderService` keeps each record in the local store. */
+export const STORAGE_KEYS = {
+  latestChapter: 'chapters/latest',
+  chaptersProgress: 'chapters/progress',
+  readingSettings: 'settings/reading',
+  bookmarks: 'bookmarks/chapters',
+  chapterHighlights: (id: number | string) => `highlights/chapter/${id}`,
+} as const;
+
+/** What every screen tells the reader when the store refuses a write. */
+export const STORE_FULL_MESSAGE = 'Not saved: this device’s storage for the app is full.';
+
+export type AdKind = 'interstitial' | 'reward';
+
+/** How a scripted web ad ends: shown until closed, or settled at once, or left hanging. */
+export type AdOutcome = 'overlay' | 'succeed' | 'fail' | 'never';
+
+export interface AdScript {
+  interstitial?: AdOutcome;
+  reward?: AdOutcome;
+}
+
+/** The hooks a test build's web ad reads (`adScript`) and writes (`adLog`) on `window`. */
+export interface AdScriptWindow {
+  adScript?: AdScript;
+  adLog?: AdKind[];
+}
+
+export interface FontChoice {
+  /** Shown to the reader. */
+  name: string;
+  /** The family stored in the settings; each has a self-hosted @font-face of that exact name. */
+  value: string;
+  /** The @fontsource package, which is also the stem of its files. */
+  files: string;
+}
+
+/**
+ * The reading fonts, the first being the default. src/theme/fonts.scss and the font assets in
+ * angular.json cannot import this list; a unit test keeps them in step with it.
+ */
+export const READING_FONTS: readonly FontChoice[] = [
+  { name: 'Montserrat', value: 'Montserrat Regular', files: 'montserrat' },
+  { name: 'Lora', value: 'Lora', files: 'lora' },
+  { name: 'Atkinson Hyperlegible', value: 'Atkinson Hyperlegible', files: 'atkinson-hyperlegible' },
+];
+
+/**
+ * Removes every inline style attribute written exactly as `style="…"`, as plain text: the book's
+ * bodies come from a word processor whose fixed fonts, sizes and margins would override the
+ * reader's settings. Nothing else in the markup changes.
+ */
+export function stripInlineStyles(html: string): string {
+  return html.replace(/style="[^"]*"/g, '');
+}
+
+/** Runs `task` when the browser is next idle, or after `deadlineMs` at the latest. */
+export function whenIdle(task: () => void, deadlineMs: number): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: deadlineMs });
+  else setTimeout(task);
+}
