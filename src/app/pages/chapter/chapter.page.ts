@@ -64,22 +64,22 @@ export function formatDate(time: number): string {
   styleUrl: './chapter.page.scss',
 })
 export class ChapterPage implements AfterViewInit, OnDestroy {
-  protected readonly id: number;
+  private readonly id: number;
   /** Absent when the address names no chapter of the book. */
   protected readonly chapter: Chapter | undefined;
-  protected readonly previousChapter: Chapter | undefined;
-  protected readonly nextChapter: Chapter | undefined;
+  private readonly previousChapter: Chapter | undefined;
+  private readonly nextChapter: Chapter | undefined;
 
-  protected readonly progress = signal<ChapterProgress | undefined>(undefined);
+  private readonly progress = signal<ChapterProgress | undefined>(undefined);
   protected readonly bookmarked = signal<Bookmark | undefined>(undefined);
-  protected readonly highlighted = signal(false);
+  private readonly highlighted = signal(false);
   protected readonly sectionShowing = signal<Section>('chapter');
-  protected readonly notes = signal<HighlightNote[]>([]);
+  private readonly notes = signal<HighlightNote[]>([]);
   protected readonly noteCards = computed(() =>
     this.notes().map((note) => ({ note, date: formatDate(note.time) })),
   );
   /** The stored settings, re-read after every change rather than on every check. */
-  protected readonly settings = signal<ReadingSettings | undefined>(undefined);
+  private readonly settings = signal<ReadingSettings | undefined>(undefined);
   protected readonly nightMode = computed(() => this.settings()?.nightMode ?? false);
   /** The highlight button while a passage is selected, otherwise the neighbouring chapters'. */
   protected readonly floatingButtons = computed((): FloatingButton[] => {
@@ -196,20 +196,20 @@ export class ChapterPage implements AfterViewInit, OnDestroy {
     return document.getSelection()?.toString() ?? '';
   }
 
-  protected initProgress(): void {
+  private initProgress(): void {
     this.progress.set(this.readerService.initChapterProgress(this.id));
     this.readerService.markNavigation();
     ReaderService.setAsLatestChapter(this.id);
   }
 
   /** Stores the settings, then applies what is stored (the previous record if the store refused). */
-  protected updateSettings(settings: ReadingSettings): boolean {
+  private updateSettings(settings: ReadingSettings): boolean {
     const saved = this.readerService.saveSettings(settings);
     this.applySettings(this.readerService.getSettings());
     return saved;
   }
 
-  protected render(): void {
+  private render(): void {
     const container = this.textContainer()?.nativeElement;
     if (!container || !this.chapter) {
       return;
@@ -224,14 +224,14 @@ export class ChapterPage implements AfterViewInit, OnDestroy {
     this.textRendered.set(container);
   }
 
-  protected logScrollEnd(): Promise<void> {
+  private logScrollEnd(): Promise<void> {
     if (this.sectionShowing() !== 'chapter') {
       return Promise.resolve();
     }
     return this.scrollRecorder.record();
   }
 
-  protected async scrollToLastSpot(): Promise<void> {
+  private async scrollToLastSpot(): Promise<void> {
     await this.lastRender;
     const scrollElement = await this.scrollElement();
     const target = Math.floor(
@@ -259,7 +259,7 @@ export class ChapterPage implements AfterViewInit, OnDestroy {
     return this.bookmarked() ? this.removeBookmark() : this.addBookmark();
   }
 
-  protected addBookmark(): Promise<void> {
+  private addBookmark(): Promise<void> {
     return this.dialogs.askBookmarkNote((note) => {
       const chapter = this.chapter as Chapter;
       void this.saveNotice.tellIfNotSaved(this.readerService.addBookmark({ chapter, note }));
@@ -267,14 +267,14 @@ export class ChapterPage implements AfterViewInit, OnDestroy {
     });
   }
 
-  protected removeBookmark(): Promise<void> {
+  private removeBookmark(): Promise<void> {
     return this.dialogs.confirmRemoveBookmark(this.bookmarked()?.note ?? '', () => {
       void this.saveNotice.tellIfNotSaved(this.readerService.removeBookmark(this.id));
       this.bookmarked.set(this.readerService.isChapterBookmarked(this.id));
     });
   }
 
-  protected startHighlight(): void {
+  private startHighlight(): void {
     const text = ChapterPage.getSelectionText();
     if (text) {
       this.highlightingText = text;
@@ -284,11 +284,11 @@ export class ChapterPage implements AfterViewInit, OnDestroy {
     }
   }
 
-  protected clearSelection(): void {
+  private clearSelection(): void {
     document.getSelection()?.removeAllRanges();
   }
 
-  protected highlight(): Promise<void> {
+  private highlight(): Promise<void> {
     this.clearSelection();
     return this.dialogs.askNewNote((summary) => {
       const note: HighlightNote = { summary, highlight: this.highlightingText, time: Date.now() };
