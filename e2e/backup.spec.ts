@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { Browser, Page } from '@playwright/test';
-import { KEYS, expect, readStore, test } from './fixtures';
+import { STORAGE_KEYS, expect, readStore, test } from './fixtures';
 import { bookmarkStore, notesStore, progressStore } from './library-support';
 import { chapterText, openChapter, reader } from './reader-support';
 
@@ -9,8 +9,8 @@ const MOOD = 10440;
 
 /** Everything a reader may have made, with a note that holds Markdown and HTML. */
 const made = {
-  [KEYS.latest]: String(MOOD),
-  [KEYS.settings]: '{"nightMode":true,"size":27,"family":"Lora"}',
+  [STORAGE_KEYS.latestChapter]: String(MOOD),
+  [STORAGE_KEYS.readingSettings]: '{"nightMode":true,"size":27,"family":"Lora"}',
   ...progressStore([
     [SLEEP, 100],
     [MOOD, 42.5],
@@ -119,7 +119,10 @@ test.describe('with notes, bookmarks, progress and settings', () => {
     await other.goto('/chapters');
     await other.evaluate(
       ([key, value]) => localStorage.setItem(key, value),
-      [KEYS.highlights(MOOD), '[{"summary":"Mine","highlight":"Here first","time":1}]'],
+      [
+        STORAGE_KEYS.chapterHighlights(MOOD),
+        '[{"summary":"Mine","highlight":"Here first","time":1}]',
+      ],
     );
     await other.goto('/notes');
     await other.locator('app-notes').getByRole('link', { name: 'Back up and restore' }).click();
@@ -137,7 +140,10 @@ test.describe('with notes, bookmarks, progress and settings', () => {
     const mine = { summary: 'Mine', highlight: 'Here first', time: 1 };
     expect(await records(other)).toEqual({
       ...(await records(page)),
-      [KEYS.highlights(MOOD)]: JSON.stringify([mine, ...JSON.parse(made[KEYS.highlights(MOOD)])]),
+      [STORAGE_KEYS.chapterHighlights(MOOD)]: JSON.stringify([
+        mine,
+        ...JSON.parse(made[STORAGE_KEYS.chapterHighlights(MOOD)]),
+      ]),
     });
 
     await other.goto('/notes');
