@@ -26,8 +26,8 @@ export class AppComponent {
 
   constructor(
     private readonly device: DeviceService,
-    private readonly ads: AdService,
-    private readonly links: ExternalLinksService,
+    private readonly adService: AdService,
+    private readonly externalLinks: ExternalLinksService,
   ) {
     this.initializeApp();
   }
@@ -38,10 +38,10 @@ export class AppComponent {
       await this.device.hideSplash();
     });
     // Not tied to readiness: the ad service waits for the device itself when it has to.
-    this.ads.init().catch(() => undefined);
+    this.adService.init().catch(() => undefined);
   }
 
   protected openMoreApps(): void {
-    void this.links.open(environment.moreAppsUrl);
+    void this.externalLinks.open(environment.moreAppsUrl);
   }
 }

@@ -17,12 +17,12 @@ export class HomePage {
   protected readonly showByChapter = signal(false);
 
   constructor(
-    private readonly reader: ReaderService,
+    private readonly readerService: ReaderService,
     private readonly adService: AdService,
     @Inject(BOOK_DOCUMENT) protected readonly book: BookDocument,
     private readonly changeDetector: ChangeDetectorRef,
   ) {
-    this.chapters = reader.chaptersWithProgress;
+    this.chapters = readerService.chaptersWithProgress;
   }
 
   /** Reading elsewhere may have moved the overall figure while this screen sat on the stack. */
@@ -31,7 +31,7 @@ export class HomePage {
   }
 
   protected get progress(): number {
-    return this.floor(this.reader.overAllProgress);
+    return this.floor(this.readerService.overAllProgress);
   }
 
   /** The per-chapter list is shown once the interstitial is over; a failed or unanswered ad keeps it covered. */

@@ -33,14 +33,14 @@ export type OpenedBackup =
 @Injectable({ providedIn: 'root' })
 export class BackupService {
   constructor(
-    private readonly reader: ReaderService,
+    private readonly readerService: ReaderService,
     private readonly bookService: BookService,
     private readonly files: FilesService,
   ) {}
 
   /** Every note as stored now; resolves to what the reader should be told, or null when all went well. */
   exportNotes(format: NotesFormat, now = new Date()): Promise<Notice | null> {
-    const chapters = this.reader.getNotesForAllChapters();
+    const chapters = this.readerService.getNotesForAllChapters();
     if (chapters.length === 0) return Promise.resolve(notice('noNotes'));
     const book = this.bookService.bookData;
     return this.hand(
@@ -62,7 +62,7 @@ export class BackupService {
     return this.hand({
       name: fileName('backup', 'json', now),
       type: 'application/json',
-      text: backupText(this.bookService.bookData, this.reader.readAllRecords(), now),
+      text: backupText(this.bookService.bookData, this.readerService.readAllRecords(), now),
     });
   }
 
@@ -89,7 +89,7 @@ export class BackupService {
       preview: {
         ...summarise(records),
         createdAt,
-        edited: editedNotes(this.reader.readAllRecords(), records),
+        edited: editedNotes(this.readerService.readAllRecords(), records),
         records,
       },
     };
@@ -97,10 +97,10 @@ export class BackupService {
 
   /** Merges the backup into what the store holds now, all or nothing; returns what to tell the reader. */
   restore(preview: RestorePreview, edits: NoteEdits): Notice {
-    const before = this.reader.readAllRecords();
+    const before = this.readerService.readAllRecords();
     const merged = mergeRecords(before, preview.records, edits);
-    if (!this.reader.writeAllRecords(merged)) return notice('storeFull');
-    const changed = JSON.stringify(this.reader.readAllRecords()) !== JSON.stringify(before);
+    if (!this.readerService.writeAllRecords(merged)) return notice('storeFull');
+    const changed = JSON.stringify(this.readerService.readAllRecords()) !== JSON.stringify(before);
     return notice(changed ? 'restored' : 'nothingNew');
   }
 

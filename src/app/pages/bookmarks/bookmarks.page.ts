@@ -15,20 +15,20 @@ export class BookmarksPage {
   protected readonly bookmarks = signal<Bookmark[]>([]);
 
   constructor(
-    private readonly reader: ReaderService,
-    private readonly navCtrl: NavController,
+    private readonly readerService: ReaderService,
+    private readonly navController: NavController,
     private readonly saveNotice: SaveNoticeService,
   ) {
-    this.bookmarks.set(reader.bookmarks);
+    this.bookmarks.set(readerService.bookmarks);
   }
 
   protected openChapter(bookmark: Bookmark): void {
-    void this.navCtrl.navigateForward(['/chapter', bookmark.chapter.id]);
+    void this.navController.navigateForward(['/chapter', bookmark.chapter.id]);
   }
 
   /** Removes every bookmark of the chapter, not only this row. */
   protected unBookmark(bookmark: Bookmark): void {
-    void this.saveNotice.tellIfNotSaved(this.reader.removeBookmark(bookmark.chapter.id));
-    this.bookmarks.set(this.reader.bookmarks);
+    void this.saveNotice.tellIfNotSaved(this.readerService.removeBookmark(bookmark.chapter.id));
+    this.bookmarks.set(this.readerService.bookmarks);
   }
 }

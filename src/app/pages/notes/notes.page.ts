@@ -16,12 +16,12 @@ export class NotesPage {
   protected readonly chapters: ChapterWithNotes[];
 
   constructor(
-    reader: ReaderService,
+    readerService: ReaderService,
     private readonly backup: BackupService,
     private readonly actionSheetController: ActionSheetController,
     private readonly toastController: ToastController,
   ) {
-    this.chapters = reader.getNotesForAllChapters();
+    this.chapters = readerService.getNotesForAllChapters();
   }
 
   protected async chooseExport(): Promise<void> {
