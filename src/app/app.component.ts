@@ -2,6 +2,7 @@ import { Component } from '@angular/core';
 import { MenuPage } from './models';
 import { registerIcons } from './icons';
 import { AdService } from './services/ad.service';
+import { AppUpdateService } from './services/app-update.service';
 import { DeviceService } from './platform/device.service';
 import { ExternalLinksService } from './platform/external-links.service';
 import { environment } from '../environments/environment';
@@ -28,8 +29,10 @@ export class AppComponent {
     private readonly device: DeviceService,
     private readonly adService: AdService,
     private readonly externalLinks: ExternalLinksService,
+    private readonly appUpdates: AppUpdateService,
   ) {
     this.initializeApp();
+    this.appUpdates.offerUpdates();
   }
 
   initializeApp(): void {

@@ -19,6 +19,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
+import { provideOfflineCopy } from './platform/offline-copy';
 
 @NgModule({
   declarations: [AppComponent],
@@ -46,6 +47,7 @@ import { AppComponent } from './app.component';
     provideIonicAngular(),
     // A new address gets a new screen even when only its parameter differs (chapter/:id).
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideOfflineCopy(),
   ],
   bootstrap: [AppComponent],
 })

@@ -12,4 +12,5 @@ export const defaults: AppEnvironment = {
     testing: true,
   },
   scriptableAds: false,
+  serviceWorker: false,
 };

@@ -12,4 +12,6 @@ export interface AppEnvironment {
   };
   /** Lets browser tests decide whether a web ad succeeds, fails or never answers. */
   scriptableAds: boolean;
+  /** Registers the offline service worker; only the production build ships one. */
+  serviceWorker: boolean;
 }

@@ -1,0 +1,63 @@
+import { DOCUMENT, Inject, Injectable, InjectionToken, Injector } from '@angular/core';
+import { SwUpdate } from '@angular/service-worker';
+import { filter } from 'rxjs';
+
+/** Reloads the page, which then starts on the newest version the service worker holds. */
+export const RELOAD_PAGE = new InjectionToken<() => void>('reload the page', {
+  providedIn: 'root',
+  factory: () => () => location.reload(),
+});
+
+/** Longer than the resume prompts' toasts: this one is shown only once. */
+const UPDATE_TOAST_LIFETIME_MS = 10_000;
+
+/**
+ * Tells the reader when a new version of the web app has been downloaded, once a run, and leaves
+ * the moment to reload to them: nothing reloads under someone mid-chapter. Unanswered, the new
+ * version starts the next time the app is opened.
+ */
+@Injectable({ providedIn: 'root' })
+export class AppUpdateService {
+  private offered = false;
+
+  constructor(
+    private readonly updates: SwUpdate,
+    private readonly injector: Injector,
+    @Inject(DOCUMENT) private readonly document: Document,
+    @Inject(RELOAD_PAGE) private readonly reload: () => void,
+  ) {}
+
+  /** Does nothing where no service worker runs (a device, a test build). */
+  offerUpdates(): void {
+    if (!this.updates.isEnabled) {
+      return;
+    }
+    this.updates.versionUpdates
+      .pipe(filter((event) => event.type === 'VERSION_READY'))
+      // Without a toast the new version still starts next time.
+      .subscribe(() => this.offer().catch(() => undefined));
+    // The worker looks for a new version whenever the app is loaded; an installed app may stay
+    // open for days, so look again each time the reader comes back to it.
+    this.document.addEventListener('visibilitychange', () => {
+      if (this.document.visibilityState === 'visible') {
+        this.updates.checkForUpdate().catch(() => false);
+      }
+    });
+  }
+
+  private async offer(): Promise<void> {
+    if (this.offered) {
+      return;
+    }
+    this.offered = true;
+    // The toast's code stays out of the start-up bundle until there is something to say.
+    const { ToastController } = await import('@ionic/angular/toast-controller');
+    const toast = await this.injector.get(ToastController).create({
+      message: 'A new version is ready',
+      position: 'top',
+      duration: UPDATE_TOAST_LIFETIME_MS,
+      buttons: [{ text: 'Reload', handler: () => this.reload() }],
+    });
+    await toast.present();
+  }
+}
