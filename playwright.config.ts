@@ -8,6 +8,8 @@ const dist = process.env['E2E_DIST'] ?? 'dist/e2e';
 // Debian's Chromium, with a phone's viewport and touch, against the production build of the app.
 export default defineConfig({
   testDir: 'e2e',
+  // The offline journeys need the production build: playwright.offline.config.ts runs them.
+  testIgnore: 'offline/**',
   fullyParallel: true,
   workers: process.env['CI'] ? 8 : undefined,
   forbidOnly: !!process.env['CI'],

@@ -1,5 +1,6 @@
 // Serves a built app on loopback for the browser tests and benchmarks: static files, with every
 // unknown path answered by index.html so deep links such as /chapter/10437 load the app.
+// `rootDir` may be a function, read on every request, so that one address can serve a new build.
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -14,12 +15,14 @@ const TYPES = {
   '.png': 'image/png',
   '.woff2': 'font/woff2',
   '.woff': 'font/woff',
+  '.webmanifest': 'application/manifest+json',
 };
 
 export function serve(rootDir, port, host = '127.0.0.1') {
-  const root = resolve(rootDir);
+  const rootOf = typeof rootDir === 'function' ? rootDir : () => rootDir;
   const server = createServer(async (request, response) => {
     try {
+      const root = resolve(rootOf());
       const path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
       let file = normalize(join(root, path));
       // Never serve anything outside the build folder.
