@@ -48,6 +48,7 @@ test('after one visit the app, the book and the reading fonts open with no netwo
       ['/about', 'app-about', 'About This Book'],
       ['/notes', 'app-notes', 'Chapters Summary'],
       ['/about-this-app', 'app-about-this-app', 'About This App'],
+      ['/backup', 'app-backup', 'Back Up and Restore'],
     ]) {
       await page.goto(address);
       await expect(page.locator(`${screen} ion-title`)).toHaveText(title);
