@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { KEYS, readStore } from '../fixtures';
+import { READING_FONTS } from '../../src/app/shared-facts';
+import { STORAGE_KEYS, readStore } from '../fixtures';
 import { chapterText, reader } from '../reader-support';
 import {
   BUILD,
@@ -15,7 +16,7 @@ import {
 
 const LARGEST_CHAPTER = 10441;
 /** The reading families, as the settings store them, and the faces each one ships. */
-const FAMILIES = ['Montserrat Regular', 'Lora', 'Atkinson Hyperlegible'];
+const FAMILIES = READING_FONTS.map((font) => font.value);
 const FACES = ['400 normal', '400 italic', '700 normal', '700 italic'];
 
 test('after one visit the app, the book and the reading fonts open with no network', async ({
@@ -138,11 +139,12 @@ test('the web app manifest describes an installable app with its icons', async (
 test.describe('a new version', () => {
   test.use({
     store: {
-      [KEYS.latest]: '10439',
-      [KEYS.progress]: '[{"id":10439,"progress":35}]',
-      [KEYS.settings]: '{"nightMode":true,"size":24,"family":"Lora"}',
-      [KEYS.bookmarks]: '[]',
-      [KEYS.highlights(10439)]: '[{"summary":"Walk","highlight":"a walk","time":1766400000000}]',
+      [STORAGE_KEYS.latestChapter]: '10439',
+      [STORAGE_KEYS.chaptersProgress]: '[{"id":10439,"progress":35}]',
+      [STORAGE_KEYS.readingSettings]: '{"nightMode":true,"size":24,"family":"Lora"}',
+      [STORAGE_KEYS.bookmarks]: '[]',
+      [STORAGE_KEYS.chapterHighlights(10439)]:
+        '[{"summary":"Walk","highlight":"a walk","time":1766400000000}]',
       'reader/unknown': 'left by something else',
     },
   });
@@ -180,11 +182,11 @@ test.describe('a new version', () => {
     expect(await readStore(page)).toEqual(before);
     expect(Object.keys(before)).toEqual(
       expect.arrayContaining([
-        KEYS.latest,
-        KEYS.progress,
-        KEYS.settings,
-        KEYS.bookmarks,
-        KEYS.highlights(10439),
+        STORAGE_KEYS.latestChapter,
+        STORAGE_KEYS.chaptersProgress,
+        STORAGE_KEYS.readingSettings,
+        STORAGE_KEYS.bookmarks,
+        STORAGE_KEYS.chapterHighlights(10439),
         'reader/unknown',
       ]),
     );

@@ -29,10 +29,10 @@ export class AppComponent {
     private readonly device: DeviceService,
     private readonly adService: AdService,
     private readonly externalLinks: ExternalLinksService,
-    private readonly appUpdates: AppUpdateService,
+    private readonly appUpdateService: AppUpdateService,
   ) {
     this.initializeApp();
-    this.appUpdates.offerUpdates();
+    this.appUpdateService.offerUpdates();
   }
 
   initializeApp(): void {

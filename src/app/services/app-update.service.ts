@@ -21,7 +21,7 @@ export class AppUpdateService {
   private offered = false;
 
   constructor(
-    private readonly updates: SwUpdate,
+    private readonly swUpdate: SwUpdate,
     private readonly injector: Injector,
     @Inject(DOCUMENT) private readonly document: Document,
     @Inject(RELOAD_PAGE) private readonly reload: () => void,
@@ -29,10 +29,10 @@ export class AppUpdateService {
 
   /** Does nothing where no service worker runs (a device, a test build). */
   offerUpdates(): void {
-    if (!this.updates.isEnabled) {
+    if (!this.swUpdate.isEnabled) {
       return;
     }
-    this.updates.versionUpdates
+    this.swUpdate.versionUpdates
       .pipe(filter((event) => event.type === 'VERSION_READY'))
       // Without a toast the new version still starts next time.
       .subscribe(() => this.offer().catch(() => undefined));
@@ -40,7 +40,7 @@ export class AppUpdateService {
     // open for days, so look again each time the reader comes back to it.
     this.document.addEventListener('visibilitychange', () => {
       if (this.document.visibilityState === 'visible') {
-        this.updates.checkForUpdate().catch(() => false);
+        this.swUpdate.checkForUpdate().catch(() => false);
       }
     });
   }
