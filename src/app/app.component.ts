@@ -1,10 +1,12 @@
-import { Component } from '@angular/core';
+import { Component, viewChild } from '@angular/core';
+import { IonMenu } from '@ionic/angular/ion-menu';
 import { MenuPage } from './models';
 import { registerIcons } from './icons';
 import { AdService } from './services/ad.service';
 import { AppUpdateService } from './services/app-update.service';
 import { DeviceService } from './platform/device.service';
 import { ExternalLinksService } from './platform/external-links.service';
+import { UnreadableDataService } from './services/unreadable-data.service';
 import { environment } from '../environments/environment';
 
 registerIcons();
@@ -25,14 +27,21 @@ export class AppComponent {
     { title: 'Summaries', url: '/notes', icon: 'bookmarks' },
   ];
 
+  private readonly menu = viewChild.required(IonMenu);
+  /** The menu is sliding in: it ignores a request to close until it is fully open. */
+  private menuOpening = false;
+  private closeWhenOpen = false;
+
   constructor(
     private readonly device: DeviceService,
     private readonly adService: AdService,
     private readonly externalLinks: ExternalLinksService,
     private readonly appUpdateService: AppUpdateService,
+    unreadableData: UnreadableDataService,
   ) {
     this.initializeApp();
     this.appUpdateService.offerUpdates();
+    unreadableData.watch();
   }
 
   initializeApp(): void {
@@ -44,7 +53,31 @@ export class AppComponent {
     this.adService.init().catch(() => undefined);
   }
 
+  protected menuWillOpen(): void {
+    this.menuOpening = true;
+  }
+
+  /** An entry tapped while the menu slid in is honoured now: the menu closes over the new screen. */
+  protected menuDidOpen(): void {
+    this.menuOpening = false;
+    if (this.closeWhenOpen) {
+      this.closeWhenOpen = false;
+      void this.menu().close();
+    }
+  }
+
+  protected menuDidClose(): void {
+    this.menuOpening = false;
+    this.closeWhenOpen = false;
+  }
+
+  /** Each entry's menu toggle closes an open menu; one still sliding in would ignore it. */
+  protected entryTapped(): void {
+    if (this.menuOpening) this.closeWhenOpen = true;
+  }
+
   protected openMoreApps(): void {
+    this.entryTapped();
     void this.externalLinks.open(environment.moreAppsUrl);
   }
 }

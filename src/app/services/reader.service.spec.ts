@@ -5,20 +5,27 @@ import { AdService } from './ad.service';
 import { BOOK_DOCUMENT } from './book.service';
 import { STORAGE_KEYS } from '../shared-facts';
 import { ReaderService } from './reader.service';
+import { UnreadableData, UnreadableDataService } from './unreadable-data.service';
 
 describe('ReaderService', () => {
   let service: ReaderService;
   let ads: Pick<AdService, 'showInterstitial'>;
+  let reports: UnreadableData[];
   const [preface, sleep, food] = bookFixture().book.chapters;
   const defaults = { nightMode: false, size: 21, family: 'Montserrat Regular' };
 
   beforeEach(() => {
     localStorage.clear();
     ads = { showInterstitial: () => Promise.resolve() };
+    reports = [];
     TestBed.configureTestingModule({
       providers: [
         { provide: BOOK_DOCUMENT, useValue: bookFixture() },
         { provide: AdService, useValue: ads },
+        {
+          provide: UnreadableDataService,
+          useValue: { report: (r: UnreadableData) => reports.push(r) },
+        },
       ],
     });
     service = TestBed.inject(ReaderService);
@@ -107,17 +114,18 @@ describe('ReaderService', () => {
       expect(service.overAllProgress).toBeCloseTo(33.333, 3);
     });
 
-    it('overlays chapters with their progress in stored order; an unknown id keeps only its progress', () => {
+    it('overlays chapters with their progress in stored order, each chapter of the book once', () => {
       store('chapters/progress', [
         { id: 10438, progress: 10 },
-        { id: 99, progress: 20 },
+        ...Array.from({ length: 10_000 }, (_, i) => ({ id: 20_000 + i, progress: 100 })),
         { id: 10436, progress: 30 },
+        { id: 10438, progress: 90 },
       ]);
       expect(service.chaptersWithProgress).toEqual([
         { ...food, progress: 10 },
-        { id: 99, progress: 20 },
         { ...preface, progress: 30 },
       ]);
+      expect(service.overAllProgress).toBeCloseTo(40 / 6, 6);
     });
   });
 
@@ -217,6 +225,30 @@ describe('ReaderService', () => {
       expect(service.getChapterSummary(10436)).toEqual([]);
     });
 
+    it('gives a note made in a taken millisecond the next free one, so each card is its own', () => {
+      vi.spyOn(Date, 'now').mockReturnValue(5);
+      service.addSummaryToChapter(10437, note(6, 'already there'));
+      ['first', 'second', 'third'].forEach((text) =>
+        service.addSummaryToChapter(10437, note(Date.now(), text)),
+      );
+      expect(service.getChapterSummary(10437).map((n) => [n.time, n.summary])).toEqual([
+        [6, 'already there'],
+        [5, 'first'],
+        [7, 'second'],
+        [8, 'third'],
+      ]);
+      expect(stored('highlights/chapter/10437')).toContain(
+        '{"summary":"second","highlight":"passage 5","time":7}',
+      );
+      service.deleteSummary(10437, { ...note(7), summary: 'second' });
+      service.updateSummary(10437, { ...note(8), summary: 'edited' });
+      expect(service.getChapterSummary(10437).map((n) => n.summary)).toEqual([
+        'already there',
+        'first',
+        'edited',
+      ]);
+    });
+
     it('lists only the chapters that have notes, in reading order', () => {
       service.addSummaryToChapter(10438, note(1));
       service.saveChapterSummary(10436, []);
@@ -270,10 +302,119 @@ describe('ReaderService', () => {
       },
     );
 
+    it('keeps every unreadable text, oldest first, and counts them', () => {
+      const key = STORAGE_KEYS.chaptersProgress;
+      ['first bad', 'second bad', 'third bad'].forEach((text) => {
+        store(key, text);
+        service.initChapterProgress(10436);
+      });
+      expect(stored(`${key}/unreadable`)).toBe('first bad');
+      expect(stored(`${key}/unreadable/2`)).toBe('second bad');
+      expect(stored(`${key}/unreadable/3`)).toBe('third bad');
+      expect(service.unreadableCopies(key)).toBe(3);
+      expect(service.chaptersProgress).toEqual([{ id: 10436, progress: 0 }]);
+    });
+
+    it.each(['abc', '99', '<img src=x onerror=alert(1)>', '../10437', '10437 ', ''])(
+      'a latest chapter of %j names no chapter: it reads as nothing and is kept aside',
+      (text) => {
+        store('chapters/latest', text);
+        expect(service.latestChapter).toBeNull();
+        ReaderService.setAsLatestChapter(10437);
+        expect(service.latestChapter).toBe('10437');
+        expect(stored('chapters/latest/unreadable')).toBe(text);
+        ReaderService.setAsLatestChapter(10438);
+        expect(service.unreadableCopies('chapters/latest')).toBe(1);
+      },
+    );
+
     it('keeps no copy of readable text', () => {
       service.addSummaryToChapter(10437, note(1));
       service.addSummaryToChapter(10437, note(2));
       expect(stored('highlights/chapter/10437/unreadable')).toBeNull();
+    });
+  });
+
+  describe('another tab writing the same key', () => {
+    /** Another tab's write, as this tab sees it: the store changed, then a `storage` event. */
+    const otherTabWrites = (key: string, value: unknown) => {
+      store(key, value);
+      window.dispatchEvent(new StorageEvent('storage', { key, storageArea: localStorage }));
+    };
+    const notesKey = STORAGE_KEYS.chapterHighlights(10437);
+    const theirs = note(1, 'theirs');
+    const mark = (chapter: Chapter, text: string): Bookmark => ({ chapter, note: text });
+
+    it.each([
+      [
+        'a note added here at the same moment is added back',
+        notesKey,
+        (s: ReaderService) => s.addSummaryToChapter(10437, note(1, 'mine')),
+        [theirs],
+        [theirs, note(2, 'mine')].map((n) => ({ ...n, highlight: 'passage 1' })),
+      ],
+      [
+        'a note deleted here is deleted again',
+        notesKey,
+        (s: ReaderService) => (store(notesKey, [note(3)]), s.deleteSummary(10437, note(3))),
+        [note(3), theirs],
+        [theirs],
+      ],
+      [
+        'a note edited here keeps the edit',
+        notesKey,
+        (s: ReaderService) => (store(notesKey, [note(3)]), s.updateSummary(10437, note(3, 'new'))),
+        [note(3), theirs],
+        [note(3, 'new'), theirs],
+      ],
+      [
+        'a bookmark added here is added back',
+        STORAGE_KEYS.bookmarks,
+        (s: ReaderService) => s.addBookmark(mark(sleep, 'mine')),
+        [mark(food, 'theirs')],
+        [mark(food, 'theirs'), mark(sleep, 'mine')],
+      ],
+      [
+        'a chapter unbookmarked here stays unbookmarked',
+        STORAGE_KEYS.bookmarks,
+        (s: ReaderService) => (s.addBookmark(mark(sleep, 'old')), s.removeBookmark(10437)),
+        [mark(sleep, 'old'), mark(food, 'theirs')],
+        [mark(food, 'theirs')],
+      ],
+      [
+        'a chapter opened here keeps its progress entry, and its furthest point',
+        STORAGE_KEYS.chaptersProgress,
+        (s: ReaderService) => (s.initChapterProgress(10437), s.updateChapterProgress(10437, 60)),
+        [{ id: 10436, progress: 5 }],
+        [
+          { id: 10436, progress: 5 },
+          { id: 10437, progress: 60 },
+        ],
+      ],
+    ])('%s', (_, key, act, written, expected) => {
+      act(service);
+      otherTabWrites(key, written);
+      expect(JSON.parse(stored(key)!)).toEqual(expected);
+    });
+
+    it('leaves alone what the other tab wrote once this tab’s change is in it, or long past', () => {
+      vi.useFakeTimers();
+      service.addSummaryToChapter(10437, note(1, 'mine'));
+      const both = [note(1, 'mine'), theirs];
+      otherTabWrites(notesKey, both);
+      expect(stored(notesKey)).toBe(JSON.stringify(both));
+
+      vi.advanceTimersByTime(60_000);
+      otherTabWrites(notesKey, [theirs]);
+      expect(stored(notesKey)).toBe(JSON.stringify([theirs]));
+      vi.useRealTimers();
+    });
+
+    it('announces what the other tab wrote', () => {
+      const keys: string[] = [];
+      service.changedElsewhere.subscribe((key) => keys.push(key));
+      otherTabWrites(STORAGE_KEYS.readingSettings, defaults);
+      expect(keys).toEqual([STORAGE_KEYS.readingSettings]);
     });
   });
 
@@ -323,6 +464,57 @@ describe('ReaderService', () => {
       expect(service.addBookmark(sleepMark())).toBe(false);
       expect(stored('bookmarks/chapters')).toBe('not json');
       expect(stored('bookmarks/chapters/unreadable')).toBeNull();
+    });
+
+    describe('when unreadable text has no room to be kept aside', () => {
+      const key = STORAGE_KEYS.bookmarks;
+      const announced = () => reports.map((report) => report.key);
+
+      beforeEach(() => {
+        store(key, 'x'.repeat(100));
+        store(`${key}/unreadable`, 'older');
+        // Room for anything but the copy.
+        const setItem = Storage.prototype.setItem;
+        vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (
+          this: Storage,
+          k: string,
+          value: string,
+        ) {
+          if (k.startsWith(`${key}/unreadable`))
+            throw new DOMException('full', 'QuotaExceededError');
+          setItem.call(this, k, value);
+        });
+      });
+
+      it('refuses the writes, announcing the key once, with the text still to be had', () => {
+        expect(service.addBookmark(sleepMark())).toBe(false);
+        expect(service.removeBookmark(10437)).toBe(false);
+        expect(announced()).toEqual([key]);
+        expect(reports[0].copies).toBe(1);
+        expect(reports[0].text()).toBe('x'.repeat(100));
+        expect(stored(key)).toBe('x'.repeat(100));
+      });
+
+      it('works again once the reader lets the text go, and announces a later case afresh', () => {
+        service.addBookmark(sleepMark());
+        expect(reports[0].discard()).toBe(true);
+        expect(stored(key)).toBeNull();
+        expect(reports[0].text()).toBeNull();
+        expect(service.addBookmark(sleepMark())).toBe(true);
+        expect(service.bookmarks).toEqual([sleepMark()]);
+
+        store(key, 'broken again');
+        expect(service.addBookmark(sleepMark())).toBe(false);
+        expect(announced()).toEqual([key, key]);
+      });
+
+      it('asks again after an unanswered question', () => {
+        service.addBookmark(sleepMark());
+        reports[0].askLater();
+        service.addBookmark(sleepMark());
+        expect(announced()).toEqual([key, key]);
+        expect(stored(key)).toBe('x'.repeat(100));
+      });
     });
 
     it('when denied altogether, reads as nothing stored and writes return false', () => {

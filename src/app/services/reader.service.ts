@@ -1,4 +1,5 @@
-import { Injectable } from '@angular/core';
+import { Injectable, OnDestroy } from '@angular/core';
+import { Observable, Subject } from 'rxjs';
 import {
   Bookmark,
   ChapterProgress,
@@ -11,9 +12,16 @@ import {
 import { READING_FONTS, STORAGE_KEYS } from '../shared-facts';
 import { AdService } from './ad.service';
 import { BookService } from './book.service';
+import { CrossTabEdits } from './cross-tab-edits';
+import { UnreadableDataService } from './unreadable-data.service';
 
-/** Appended to a key to name where text that could not be read is kept before the key is rewritten. */
+/**
+ * Appended to a key to name where text that could not be read is kept before the key is rewritten:
+ * the first copy under key + "/unreadable", later ones under key + "/unreadable/2", "/3" …, oldest first.
+ */
 const UNREADABLE = '/unreadable';
+const unreadableSlot = (key: string, slot: number) =>
+  slot === 1 ? key + UNREADABLE : `${key}${UNREADABLE}/${slot}`;
 
 const DEFAULT_SETTINGS: ReadingSettings = {
   nightMode: false,
@@ -77,6 +85,17 @@ const noteRecord = ({ summary, highlight, time }: HighlightNote): HighlightNote 
   time,
 });
 
+/** The earliest millisecond from `time` on that no note of the list has taken: `time` names a note. */
+const freeTime = (list: HighlightNote[], time: number): number => {
+  const taken = new Set(list.map((entry) => entry.time));
+  let free = time;
+  // Past 2^53 a millisecond more is the same number; such a time is no clock's anyway.
+  while (taken.has(free) && free + 1 !== free) free++;
+  return free;
+};
+
+const sameJson = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+
 function parse<T>(text: string, guard: Guard<T>): T | undefined {
   try {
     const value: unknown = JSON.parse(text);
@@ -92,22 +111,61 @@ function parse<T>(text: string, guard: Guard<T>): T | undefined {
  * the latest state. Writes return false when the store refused them; nothing here throws.
  */
 @Injectable({ providedIn: 'root' })
-export class ReaderService {
+export class ReaderService implements OnDestroy {
   /** Chapter openings this run; paces interstitials together with the first-opening flag. */
   private navigations = 0;
   private firstNavigation = true;
 
+  /** Whether text names a chapter of the book; the class-level latest-chapter write needs it too. */
+  private static namesAChapter: (text: string) => boolean = () => true;
+  /** Keys whose unreadable text has no room to be copied aside, each announced once until resolved. */
+  private static readonly withoutRoom = new Set<string>();
+  private static announce: (key: string) => void = () => undefined;
+
+  private readonly edits = new CrossTabEdits();
+  private readonly storedElsewhere = new Subject<string>();
+
+  /** Keys another tab of the app has just written. */
+  readonly changedElsewhere: Observable<string> = this.storedElsewhere.asObservable();
+
   constructor(
     private readonly bookService: BookService,
     private readonly adService: AdService,
-  ) {}
-
-  static setAsLatestChapter(id: number | string): boolean {
-    return ReaderService.setText(STORAGE_KEYS.latestChapter, String(id));
+    unreadableData: UnreadableDataService,
+  ) {
+    // One service per app; a fresh one (as in tests) starts with nothing announced.
+    ReaderService.withoutRoom.clear();
+    // Stored text that cannot be read, with no room to keep it aside: until the reader keeps it
+    // as a file or discards it, every write of the key is refused.
+    ReaderService.announce = (key) =>
+      unreadableData.report({
+        key,
+        copies: this.unreadableCopies(key),
+        text: () => this.unreadableText(key),
+        discard: () => this.discardUnreadable(key),
+        askLater: () => this.keepUnreadableForNow(key),
+      });
+    ReaderService.namesAChapter = (text) =>
+      bookService.chapters.some((chapter) => String(chapter.id) === text);
+    window.addEventListener('storage', this.onStoredElsewhere);
   }
 
+  ngOnDestroy(): void {
+    window.removeEventListener('storage', this.onStoredElsewhere);
+  }
+
+  static setAsLatestChapter(id: number | string): boolean {
+    return ReaderService.writeText(
+      STORAGE_KEYS.latestChapter,
+      String(id),
+      ReaderService.namesAChapter,
+    );
+  }
+
+  /** Only a chapter of the book: anything else stored there reads as nothing. */
   get latestChapter(): string | null {
-    return ReaderService.getText(STORAGE_KEYS.latestChapter);
+    const text = ReaderService.getText(STORAGE_KEYS.latestChapter);
+    return text !== null && ReaderService.namesAChapter(text) ? text : null;
   }
 
   get chaptersProgress(): ChapterProgress[] {
@@ -123,7 +181,10 @@ export class ReaderService {
     const existing = list.find((entry) => entry.id === id);
     if (existing) return existing;
     const entry: ChapterProgress = { id, progress: 0 };
-    this.saveProgress([...list, entry]);
+    this.track(STORAGE_KEYS.chaptersProgress, this.saveProgress([...list, entry]), () => {
+      const now = this.chaptersProgress;
+      return !now.some((stored) => stored.id === id) && this.saveProgress([...now, entry]);
+    });
     return entry;
   }
 
@@ -134,21 +195,36 @@ export class ReaderService {
     // Content that cannot scroll measures NaN or Infinity, which says nothing about how far the reader got.
     if (!Number.isFinite(value)) return current ?? { id, progress: 0 };
     const result = current && current.progress > value ? current : { id, progress: value };
-    this.saveProgress(list.map((entry) => (entry.id === id ? result : entry)));
+    const behind = (entry: ChapterProgress) => entry.id === id && entry.progress < value;
+    this.track(
+      STORAGE_KEYS.chaptersProgress,
+      this.saveProgress(list.map((entry) => (entry.id === id ? result : entry))),
+      () => {
+        const now = this.chaptersProgress;
+        return now.some(behind) && this.saveProgress(now.map((e) => (behind(e) ? result : e)));
+      },
+    );
     return result;
   }
 
-  /** In order of first opening, not reading order. */
+  /**
+   * In order of first opening, not reading order. Only chapters of the book count, each once (its
+   * first entry): entries of other ids would be rows that open nothing.
+   */
   get chaptersWithProgress(): ChapterWithProgress[] {
-    return this.chaptersProgress.map((entry) => {
-      const chapter = this.bookService.getChapter(entry.id);
-      return chapter ? { ...chapter, ...entry } : { id: entry.id, progress: entry.progress };
-    });
+    const found = new Map<number, ChapterWithProgress>();
+    const chapters = this.bookService.chapters.length;
+    for (const entry of this.chaptersProgress) {
+      if (found.size === chapters) break;
+      const chapter = found.has(entry.id) ? undefined : this.bookService.getChapter(entry.id);
+      if (chapter) found.set(entry.id, { ...chapter, ...entry });
+    }
+    return [...found.values()];
   }
 
   /** Over the whole book: chapters never opened count as 0. */
   get overAllProgress(): number {
-    const sum = this.chaptersProgress.reduce((total, entry) => total + entry.progress, 0);
+    const sum = this.chaptersWithProgress.reduce((total, entry) => total + entry.progress, 0);
     return sum / this.bookService.chapters.length;
   }
 
@@ -190,7 +266,17 @@ export class ReaderService {
 
   /** A chapter may be bookmarked more than once. */
   addBookmark(bookmark: Bookmark): boolean {
-    return this.saveBookmarks([...this.bookmarks, bookmark]);
+    const record = bookmarkRecord(bookmark);
+    return this.track(
+      STORAGE_KEYS.bookmarks,
+      this.saveBookmarks([...this.bookmarks, record]),
+      () => {
+        const now = this.bookmarks;
+        return (
+          !now.some((stored) => sameJson(stored, record)) && this.saveBookmarks([...now, record])
+        );
+      },
+    );
   }
 
   saveBookmarks(list: Bookmark[]): boolean {
@@ -203,9 +289,14 @@ export class ReaderService {
 
   /** Removes every bookmark of the chapter, whether its id is given as a number or as text. */
   removeBookmark(id: number | string): boolean {
-    const target = Number(id);
-    return this.saveBookmarks(
-      this.bookmarks.filter((bookmark) => Number(bookmark.chapter.id) !== target),
+    const other = (bookmark: Bookmark) => Number(bookmark.chapter.id) !== Number(id);
+    return this.track(
+      STORAGE_KEYS.bookmarks,
+      this.saveBookmarks(this.bookmarks.filter(other)),
+      () => {
+        const now = this.bookmarks;
+        return !now.every(other) && this.saveBookmarks(now.filter(other));
+      },
     );
   }
 
@@ -213,8 +304,23 @@ export class ReaderService {
     return ReaderService.readJson(STORAGE_KEYS.chapterHighlights(id), isNoteList) ?? [];
   }
 
+  /**
+   * `time` names a note within its chapter, so a note made in a millisecond another note of the
+   * chapter already has takes the next free one.
+   */
   addSummaryToChapter(id: number, note: HighlightNote): boolean {
-    return this.saveChapterSummary(id, [...this.getChapterSummary(id), note]);
+    const list = this.getChapterSummary(id);
+    let added = noteRecord({ ...note, time: freeTime(list, note.time) });
+    return this.track(
+      STORAGE_KEYS.chapterHighlights(id),
+      this.saveChapterSummary(id, [...list, added]),
+      () => {
+        const now = this.getChapterSummary(id);
+        if (now.some((stored) => sameJson(stored, added))) return false;
+        added = { ...added, time: freeTime(now, added.time) };
+        return this.saveChapterSummary(id, [...now, added]);
+      },
+    );
   }
 
   saveChapterSummary(id: number, list: HighlightNote[]): boolean {
@@ -227,16 +333,28 @@ export class ReaderService {
 
   /** `time` identifies the note: every entry with it is replaced in place. */
   updateSummary(id: number, note: HighlightNote): boolean {
-    return this.saveChapterSummary(
-      id,
-      this.getChapterSummary(id).map((entry) => (entry.time === note.time ? note : entry)),
+    const edit = (list: HighlightNote[]) =>
+      list.map((entry) => (entry.time === note.time ? note : entry));
+    return this.track(
+      STORAGE_KEYS.chapterHighlights(id),
+      this.saveChapterSummary(id, edit(this.getChapterSummary(id))),
+      () => {
+        const now = this.getChapterSummary(id);
+        const stale = now.some((e) => e.time === note.time && !sameJson(e, noteRecord(note)));
+        return stale && this.saveChapterSummary(id, edit(now));
+      },
     );
   }
 
   deleteSummary(id: number, note: HighlightNote): boolean {
-    return this.saveChapterSummary(
-      id,
-      this.getChapterSummary(id).filter((entry) => entry.time !== note.time),
+    const other = (entry: HighlightNote) => entry.time !== note.time;
+    return this.track(
+      STORAGE_KEYS.chapterHighlights(id),
+      this.saveChapterSummary(id, this.getChapterSummary(id).filter(other)),
+      () => {
+        const now = this.getChapterSummary(id);
+        return !now.every(other) && this.saveChapterSummary(id, now.filter(other));
+      },
     );
   }
 
@@ -245,6 +363,48 @@ export class ReaderService {
     return this.bookService.chapters
       .map((chapter) => ({ ...chapter, notes: this.getChapterSummary(chapter.id) }))
       .filter((chapter) => chapter.notes.length > 0);
+  }
+
+  /** How many unreadable texts of the key are kept aside. */
+  unreadableCopies(key: string): number {
+    return ReaderService.freeSlot(key) - 1;
+  }
+
+  /** The unreadable text stored under a key that has no room to keep it aside, if still there. */
+  private unreadableText(key: string): string | null {
+    return ReaderService.withoutRoom.has(key) ? ReaderService.getText(key) : null;
+  }
+
+  /**
+   * The reader chose to keep the unreadable text elsewhere (or to let it go): it is removed, and the
+   * key reads as nothing stored and can be written again.
+   */
+  private discardUnreadable(key: string): boolean {
+    if (!ReaderService.withoutRoom.delete(key)) return false;
+    try {
+      ReaderService.storage().removeItem(key);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** The reader left the question unanswered: the next refused write asks again. */
+  private keepUnreadableForNow(key: string): void {
+    ReaderService.withoutRoom.delete(key);
+  }
+
+  /** Another tab wrote a key: settings and the like are announced; lists get this tab's changes back. */
+  private readonly onStoredElsewhere = (event: StorageEvent): void => {
+    if (event.key === null || event.storageArea !== ReaderService.storeIfReachable()) return;
+    this.edits.replay(event.key);
+    this.storedElsewhere.next(event.key);
+  };
+
+  /** Remembers a saved change to a list for a moment, in case another tab's write drops it. */
+  private track(key: string, saved: boolean, putBack: () => boolean): boolean {
+    if (saved) this.edits.record(key, putBack);
+    return saved;
   }
 
   private saveProgress(list: ChapterProgress[]): boolean {
@@ -258,6 +418,14 @@ export class ReaderService {
   /** The only way to the local store; reaching it can itself throw when the web view denies storage. */
   private static storage(): Storage {
     return window.localStorage;
+  }
+
+  private static storeIfReachable(): Storage | undefined {
+    try {
+      return ReaderService.storage();
+    } catch {
+      return undefined;
+    }
   }
 
   private static getText(key: string): string | null {
@@ -284,21 +452,43 @@ export class ReaderService {
     return text === null ? undefined : parse(text, guard);
   }
 
-  /**
-   * Refuses a value that would not read back, and copies unreadable text it would replace to the
-   * key + "/unreadable" first, so a reader's data is never silently lost.
-   */
+  private static freeSlot(key: string): number {
+    let slot = 1;
+    while (ReaderService.getText(unreadableSlot(key, slot)) !== null) slot++;
+    return slot;
+  }
+
+  /** Refuses a value that would not read back. */
   private static writeJson<T>(key: string, value: T, guard: Guard<T>): boolean {
     if (!guard(value)) return false;
+    return ReaderService.writeText(
+      key,
+      JSON.stringify(value),
+      (text) => parse(text, guard) !== undefined,
+    );
+  }
+
+  /**
+   * Copies unreadable text it would replace to the key's next free "/unreadable" slot first, so a
+   * reader's data is never silently lost. When even the copy does not fit, the write is refused and
+   * the key is announced, once, so the reader can keep the text as a file or discard it.
+   */
+  private static writeText(
+    key: string,
+    text: string,
+    readable: (text: string) => boolean,
+  ): boolean {
     const previous = ReaderService.getText(key);
-    if (
-      previous !== null &&
-      parse(previous, guard) === undefined &&
-      !ReaderService.setText(key + UNREADABLE, previous)
-    ) {
-      return false;
+    if (previous !== null && !readable(previous)) {
+      if (!ReaderService.setText(unreadableSlot(key, ReaderService.freeSlot(key)), previous)) {
+        if (!ReaderService.withoutRoom.has(key)) {
+          ReaderService.withoutRoom.add(key);
+          ReaderService.announce(key);
+        }
+        return false;
+      }
     }
-    return ReaderService.setText(key, JSON.stringify(value));
+    return ReaderService.setText(key, text);
   }
 
   // Backup and restore: every record at once, read without side effects and written all or nothing.

@@ -1,0 +1,50 @@
+import { Injector } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { FileKeeperService } from '../platform/file-keeper.service';
+import { STORAGE_KEYS } from '../shared-facts';
+import type { UnreadableData } from './unreadable-data.service';
+
+/** What the reader calls each kind of saved data. */
+function describe(key: string): string {
+  if (key === STORAGE_KEYS.chaptersProgress) return 'reading progress';
+  if (key === STORAGE_KEYS.latestChapter) return 'last chapter opened';
+  if (key === STORAGE_KEYS.readingSettings) return 'reading settings';
+  if (key === STORAGE_KEYS.bookmarks) return 'bookmarks';
+  return 'notes';
+}
+
+/** A file name made of the key, e.g. "highlights-chapter-10437-unreadable.txt". */
+const fileName = (key: string) => `${key.replace(/[^a-z0-9]+/gi, '-')}-unreadable.txt`;
+
+/** Tells the reader, and offers to keep the text as a file (where one can be written) or discard it. */
+export async function askAboutUnreadable(injector: Injector, data: UnreadableData): Promise<void> {
+  const fileKeeper = injector.get(FileKeeperService);
+  const { copies } = data;
+  const kept =
+    copies === 0
+      ? ''
+      : ` ${copies} earlier ${copies === 1 ? 'copy is' : 'copies are'} kept on this device.`;
+  const keep = {
+    text: 'Keep as a file',
+    handler: () => {
+      const text = data.text();
+      void (
+        text === null ? Promise.resolve(false) : fileKeeper.keep(fileName(data.key), text)
+      ).then((kept) => (kept ? data.discard() : data.askLater()));
+    },
+  };
+  const discard = { text: 'Discard', role: 'destructive', handler: () => void data.discard() };
+  const alert = await injector.get(AlertController).create({
+    header: 'Saved data could not be read',
+    message:
+      `Your saved ${describe(data.key)} could not be read, and there is no room to keep a copy.` +
+      kept +
+      ' Until you choose, nothing more of this kind can be saved.',
+    buttons: fileKeeper.canKeep ? [keep, discard] : [discard],
+    backdropDismiss: false,
+  });
+  await alert.present();
+  const { role } = await alert.onDidDismiss();
+  // Closed without a choice (the device's back action).
+  if (role === 'backdrop' || role === 'cancel') data.askLater();
+}
