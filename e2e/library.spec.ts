@@ -126,6 +126,30 @@ test.describe('reading progress', () => {
     });
   }
 
+  test.describe('with thousands of entries for chapters the book does not hold', () => {
+    test.use({
+      store: {
+        [KEYS.progress]: JSON.stringify([
+          { id: 10437, progress: 60 },
+          ...Array.from({ length: 10_000 }, (_, i) => ({ id: 20_000 + i, progress: 100 })),
+          { id: 10436, progress: 0 },
+          { id: 10437, progress: 100 },
+        ]),
+      },
+    });
+
+    test('counts and lists only the chapters of the book, each once', async ({ page }) => {
+      await page.goto('/home');
+      const home = page.locator('app-home');
+      await expect(home.getByRole('img', { name: '10% of the book read' })).toBeVisible();
+      await home.getByRole('button', { name: 'Show me' }).click();
+      await expect(home.locator('ion-list ion-item')).toHaveText([
+        /^60 %\s*Sleep and Energy$/,
+        /^0 %\s*Before You Begin$/,
+      ]);
+    });
+  });
+
   test.describe('with a chapter at 99.9%', () => {
     test.use({ store: progressStore([[10437, 99.9]]) });
 
@@ -286,6 +310,32 @@ test.describe('chapters summary', () => {
       expect(await colours(page, 'app-notes ion-list ion-item')).toEqual([null, 'light', null]);
       await lists.last().locator('ion-item').click();
       await expectReaderOn(page, 10440, 'Stress, Mood and the Mind');
+    });
+
+    test.describe('and hundreds more in one of them', () => {
+      const many = Array.from(
+        { length: 500 },
+        (_, i) => [`Passage ${i + 1}`, `Note ${i + 1}`] as [string, string],
+      );
+      test.use({ store: notesStore({ 10437: many, 10440: [['Breathe out', 'Try it']] }) });
+
+      test('draws a screenful at a time and reaches the last as the reader scrolls', async ({
+        page,
+      }) => {
+        await page.goto('/notes');
+        const items = page.locator('app-notes ion-item');
+        await expect(items.first()).toHaveText(/Passage 1\s*Note 1/);
+        expect(await items.count()).toBeLessThan(100);
+        const content = page.locator('app-notes ion-content');
+        for (let drawn = await items.count(); drawn < 501; drawn = await items.count()) {
+          await content.evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+          await expect.poll(() => items.count()).toBeGreaterThan(drawn);
+        }
+        await expect(items.filter({ hasText: 'Passage 500' })).toHaveCount(1);
+        await expect(items).toHaveCount(501);
+        // Shading still restarts with the next chapter.
+        expect(await colours(page, 'app-notes ion-list:last-of-type ion-item')).toEqual([null]);
+      });
     });
 
     test('a summary screen opened after the notes of a chapter went leaves it out', async ({

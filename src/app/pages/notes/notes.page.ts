@@ -1,9 +1,13 @@
-import { Component } from '@angular/core';
+import { Component, computed, signal } from '@angular/core';
+import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { ChapterWithNotes } from '../../models';
 import { BackupService, NotesFormat } from '../../services/backup.service';
 import { ReaderService } from '../../services/reader.service';
+
+/** Notes drawn at first and added each time the reader nears the end: enough to fill a screen. */
+export const NOTES_PAGE = 40;
 
 @Component({
   selector: 'app-notes',
@@ -14,6 +18,22 @@ import { ReaderService } from '../../services/reader.service';
 export class NotesPage {
   /** Read once: notes are edited in the reader, and a new summary screen shows those edits. */
   protected readonly chapters: ChapterWithNotes[];
+  /** How many notes, counted across chapters in order, are drawn so far. */
+  private readonly drawn = signal(NOTES_PAGE);
+  private readonly total: number;
+
+  /** The chapters and notes drawn so far: thousands of notes would otherwise hold up the opening. */
+  protected readonly shown = computed(() => {
+    let left = this.drawn();
+    return this.chapters
+      .map((chapter) => {
+        const notes = chapter.notes.slice(0, Math.max(0, left));
+        left -= notes.length;
+        return { chapter, notes };
+      })
+      .filter((entry) => entry.notes.length > 0);
+  });
+  protected readonly more = computed(() => this.drawn() < this.total);
 
   constructor(
     readerService: ReaderService,
@@ -22,6 +42,12 @@ export class NotesPage {
     private readonly toastController: ToastController,
   ) {
     this.chapters = readerService.getNotesForAllChapters();
+    this.total = this.chapters.reduce((sum, chapter) => sum + chapter.notes.length, 0);
+  }
+
+  protected drawMore(event: InfiniteScrollCustomEvent): void {
+    this.drawn.update((drawn) => drawn + NOTES_PAGE);
+    void event.target.complete();
   }
 
   protected async chooseExport(): Promise<void> {
