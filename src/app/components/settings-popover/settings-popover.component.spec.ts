@@ -1,17 +1,30 @@
 import { TestBed } from '@angular/core/testing';
 import { ReadingSettings } from '../../models';
+import { ReaderService } from '../../services/reader.service';
 import { ComponentsModule } from '../components.module';
 import { SettingsPopover } from './settings-popover.component';
 
 describe('SettingsPopover', () => {
+  beforeEach(() => localStorage.clear());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    localStorage.clear();
+  });
+
+  /** Opens the popover as the reader does: the stored record in, each record handed back stored. */
   function open(params: ReadingSettings) {
     TestBed.configureTestingModule({ imports: [ComponentsModule] });
+    const reader = TestBed.inject(ReaderService);
+    reader.saveSettings(params);
     const fixture = TestBed.createComponent(SettingsPopover);
     const handedBack: ReadingSettings[] = [];
     // The popover controller assigns its component props to the instance, as done here.
     Object.assign(fixture.componentInstance, {
       params,
-      callback: (settings: ReadingSettings) => handedBack.push({ ...settings }),
+      callback: (settings: ReadingSettings) => {
+        handedBack.push({ ...settings });
+        reader.saveSettings(settings);
+      },
     });
     fixture.detectChanges();
     const host: HTMLElement = fixture.nativeElement;
@@ -75,5 +88,45 @@ describe('SettingsPopover', () => {
     expect((host.querySelector('ion-radio-group') as HTMLIonRadioGroupElement).value).toBe(
       'Montserrat Regular',
     );
+  });
+
+  describe('shows what is stored', () => {
+    const controls = (host: HTMLElement) => ({
+      nightMode: (host.querySelector('ion-toggle') as HTMLIonToggleElement).checked,
+      size: (host.querySelector('ion-range') as HTMLIonRangeElement).value,
+      family: (host.querySelector('ion-radio-group') as HTMLIonRadioGroupElement).value,
+    });
+
+    it.each([
+      ['night mode', 'ion-toggle', { checked: true }],
+      ['the size', 'ion-range', { value: 40 }],
+      ['the font', 'ion-radio-group', { value: 'Atkinson Hyperlegible' }],
+    ])('after the store refuses a change of %s', (_, selector, detail) => {
+      const params = stored();
+      const { host, change } = open(params);
+      vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+        throw new DOMException('full', 'QuotaExceededError');
+      });
+      const control = host.querySelector(selector)! as unknown as Record<string, unknown>;
+      // The control shows the reader's choice before it reports it.
+      Object.assign(control, detail);
+      change(selector, detail);
+      expect(params).toEqual(stored());
+      expect(controls(host)).toEqual(stored());
+    });
+
+    it('after another tab stores settings, so the next change keeps them', () => {
+      const params = stored();
+      const { host, handedBack, change } = open(params);
+      const elsewhere = { nightMode: true, size: 30, family: 'Lora' };
+      localStorage.setItem('settings/reading', JSON.stringify(elsewhere));
+      window.dispatchEvent(
+        new StorageEvent('storage', { key: 'settings/reading', storageArea: localStorage }),
+      );
+      expect(controls(host)).toEqual(elsewhere);
+
+      change('ion-radio-group', { value: 'Atkinson Hyperlegible' });
+      expect(handedBack).toEqual([{ ...elsewhere, family: 'Atkinson Hyperlegible' }]);
+    });
   });
 });
