@@ -84,3 +84,47 @@ test.describe('on a wide screen', () => {
     await expect(page.locator('app-chapters ion-list ion-item').first()).toBeVisible();
   });
 });
+
+test.describe('an address that is no screen', () => {
+  for (const address of ['/nope', '/chapter/', '/chapter/10437/extra', '/chapters/extra']) {
+    test(`${address} says so, with the menu and a way to the table of contents`, async ({
+      page,
+    }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      page.on('console', (message) => {
+        if (message.type() === 'error') errors.push(message.text());
+      });
+      await page.goto(address);
+      const screen = page.locator('app-not-found');
+      await expect(screen.locator('ion-toolbar ion-title')).toHaveText('Page not found');
+      await expect(screen.getByText('This page isn’t in the app.')).toBeVisible();
+
+      await screen.locator('ion-menu-button').click();
+      await expect(page.locator('ion-menu').getByText('Check Reading Progress')).toBeVisible();
+      await expect
+        .poll(() => page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.isOpen()))
+        .toBe(true);
+      // A tap beside the open menu closes it.
+      await page.mouse.click(390, 400);
+      await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+
+      await screen.getByRole('link', { name: 'Back to the table of contents' }).click();
+      await expect(page).toHaveURL(/\/chapters$/);
+      await expect(page.locator('app-chapters ion-list ion-item')).toHaveCount(6);
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
+test('a menu entry tapped while the menu is still sliding in closes the menu', async ({ page }) => {
+  await page.goto('/home');
+  await expect(page.locator('app-home ion-title')).toHaveText('Reading Progress');
+  const menu = page.locator('ion-menu');
+  await page.locator('app-home ion-menu-button').click();
+  // Tapped where the entry is at that moment, without waiting for the menu to come to rest.
+  await menu.locator('ion-item', { hasText: 'Chapters' }).click({ force: true });
+  await expect(page).toHaveURL(/\/chapters$/);
+  await expect(menu).not.toHaveClass(/show-menu/);
+  await expect(page.locator('app-chapters ion-list ion-item').first()).toBeVisible();
+});

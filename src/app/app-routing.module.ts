@@ -42,6 +42,12 @@ export const routes: Routes = [
     path: 'backup',
     loadChildren: () => import('./pages/backup/backup.module').then((m) => m.BackupPageModule),
   },
+  // Last: any address no screen above matches.
+  {
+    path: '**',
+    loadChildren: () =>
+      import('./pages/not-found/not-found.module').then((m) => m.NotFoundPageModule),
+  },
 ];
 
 @NgModule({
