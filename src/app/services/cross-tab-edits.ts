@@ -1,15 +1,28 @@
+/** A change put back onto a list: the corrected list, or nothing when the change is in it already. */
+export type Reapply<T> = (list: T[]) => T[] | undefined;
+
+interface Edit {
+  key: string;
+  read: () => unknown[];
+  save: (list: unknown[]) => boolean;
+  reapply: Reapply<unknown>;
+  until: number;
+  left: number;
+}
+
 /**
  * Changes this tab made to stored lists in the last moments, each able to put itself back.
  *
  * Another tab of the app reads and rewrites the same lists, and its copy of the store learns of this
  * tab's writes only a little later; a change both tabs make at once is therefore overwritten by the
- * tab that writes last. When another tab's write arrives (the `storage` event), each of this tab's
- * recent changes to that key checks the stored list and, if its effect is gone, applies itself again.
- * A change is only kept for a short while, and puts itself back only a few times, so a deliberate
- * later edit made elsewhere is respected and two contradicting changes cannot bounce for ever.
+ * tab that writes last. When another tab's write arrives (the `storage` event), this tab's recent
+ * changes to that key are applied again, in the order they were made, to what is stored now, and the
+ * list is rewritten if that changes it. A change is only kept for a short while, and puts itself
+ * back only a few times, so a deliberate later edit made elsewhere is respected and two
+ * contradicting changes cannot bounce between the tabs for ever.
  */
 export class CrossTabEdits {
-  private edits: { key: string; putBack: () => boolean; until: number; left: number }[] = [];
+  private edits: Edit[] = [];
 
   constructor(
     /** Long enough for a write to reach every other tab, even on a busy device. */
@@ -18,18 +31,37 @@ export class CrossTabEdits {
     private readonly now = () => Date.now(),
   ) {}
 
-  /** `putBack` reads the list afresh and rewrites it only if this change is missing; true if it wrote. */
-  record(key: string, putBack: () => boolean): void {
+  record<T>(key: string, read: () => T[], save: (list: T[]) => boolean, reapply: Reapply<T>): void {
     this.drop();
-    this.edits.push({ key, putBack, until: this.now() + this.keepMs, left: this.maxPutBacks });
+    this.edits.push({
+      key,
+      read,
+      save: save as (list: unknown[]) => boolean,
+      reapply: reapply as Reapply<unknown>,
+      until: this.now() + this.keepMs,
+      left: this.maxPutBacks,
+    });
   }
 
-  /** Another tab wrote `key`: this tab's recent changes to it put themselves back, oldest first. */
-  replay(key: string): void {
+  /** Another tab wrote `key`: this tab's recent changes to it are put back; true if that wrote. */
+  replay(key: string): boolean {
     this.drop();
-    for (const edit of this.edits) {
-      if (edit.key === key && edit.left > 0 && edit.putBack()) edit.left--;
+    const live = this.edits.filter((edit) => edit.key === key && edit.left > 0);
+    if (live.length === 0) return false;
+    const stored = live[0].read();
+    let list = stored;
+    const applied: Edit[] = [];
+    for (const edit of live) {
+      const next = edit.reapply(list);
+      if (next) {
+        list = next;
+        applied.push(edit);
+      }
     }
+    // A later change of this tab's may undo an earlier one (a bookmark added, then removed).
+    if (JSON.stringify(list) === JSON.stringify(stored)) return false;
+    applied.forEach((edit) => edit.left--);
+    return live[0].save(list);
   }
 
   private drop(): void {

@@ -382,6 +382,13 @@ describe('ReaderService', () => {
         [mark(food, 'theirs')],
       ],
       [
+        'a bookmark added, then removed, here is not brought back',
+        STORAGE_KEYS.bookmarks,
+        (s: ReaderService) => (s.addBookmark(mark(sleep, 'mine')), s.removeBookmark(10437)),
+        [mark(food, 'theirs')],
+        [mark(food, 'theirs')],
+      ],
+      [
         'a chapter opened here keeps its progress entry, and its furthest point',
         STORAGE_KEYS.chaptersProgress,
         (s: ReaderService) => (s.initChapterProgress(10437), s.updateChapterProgress(10437, 60)),

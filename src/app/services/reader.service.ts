@@ -12,7 +12,7 @@ import {
 import { READING_FONTS, STORAGE_KEYS } from '../shared-facts';
 import { AdService } from './ad.service';
 import { BookService } from './book.service';
-import { CrossTabEdits } from './cross-tab-edits';
+import { CrossTabEdits, Reapply } from './cross-tab-edits';
 import { UnreadableDataService } from './unreadable-data.service';
 
 /**
@@ -181,10 +181,9 @@ export class ReaderService implements OnDestroy {
     const existing = list.find((entry) => entry.id === id);
     if (existing) return existing;
     const entry: ChapterProgress = { id, progress: 0 };
-    this.track(STORAGE_KEYS.chaptersProgress, this.saveProgress([...list, entry]), () => {
-      const now = this.chaptersProgress;
-      return !now.some((stored) => stored.id === id) && this.saveProgress([...now, entry]);
-    });
+    this.trackProgress(this.saveProgress([...list, entry]), (now) =>
+      now.some((stored) => stored.id === id) ? undefined : [...now, entry],
+    );
     return entry;
   }
 
@@ -196,13 +195,9 @@ export class ReaderService implements OnDestroy {
     if (!Number.isFinite(value)) return current ?? { id, progress: 0 };
     const result = current && current.progress > value ? current : { id, progress: value };
     const behind = (entry: ChapterProgress) => entry.id === id && entry.progress < value;
-    this.track(
-      STORAGE_KEYS.chaptersProgress,
+    this.trackProgress(
       this.saveProgress(list.map((entry) => (entry.id === id ? result : entry))),
-      () => {
-        const now = this.chaptersProgress;
-        return now.some(behind) && this.saveProgress(now.map((e) => (behind(e) ? result : e)));
-      },
+      (now) => (now.some(behind) ? now.map((e) => (behind(e) ? result : e)) : undefined),
     );
     return result;
   }
@@ -267,15 +262,8 @@ export class ReaderService implements OnDestroy {
   /** A chapter may be bookmarked more than once. */
   addBookmark(bookmark: Bookmark): boolean {
     const record = bookmarkRecord(bookmark);
-    return this.track(
-      STORAGE_KEYS.bookmarks,
-      this.saveBookmarks([...this.bookmarks, record]),
-      () => {
-        const now = this.bookmarks;
-        return (
-          !now.some((stored) => sameJson(stored, record)) && this.saveBookmarks([...now, record])
-        );
-      },
+    return this.trackBookmarks(this.saveBookmarks([...this.bookmarks, record]), (now) =>
+      now.some((stored) => sameJson(stored, record)) ? undefined : [...now, record],
     );
   }
 
@@ -290,13 +278,8 @@ export class ReaderService implements OnDestroy {
   /** Removes every bookmark of the chapter, whether its id is given as a number or as text. */
   removeBookmark(id: number | string): boolean {
     const other = (bookmark: Bookmark) => Number(bookmark.chapter.id) !== Number(id);
-    return this.track(
-      STORAGE_KEYS.bookmarks,
-      this.saveBookmarks(this.bookmarks.filter(other)),
-      () => {
-        const now = this.bookmarks;
-        return !now.every(other) && this.saveBookmarks(now.filter(other));
-      },
+    return this.trackBookmarks(this.saveBookmarks(this.bookmarks.filter(other)), (now) =>
+      now.every(other) ? undefined : now.filter(other),
     );
   }
 
@@ -311,16 +294,11 @@ export class ReaderService implements OnDestroy {
   addSummaryToChapter(id: number, note: HighlightNote): boolean {
     const list = this.getChapterSummary(id);
     let added = noteRecord({ ...note, time: freeTime(list, note.time) });
-    return this.track(
-      STORAGE_KEYS.chapterHighlights(id),
-      this.saveChapterSummary(id, [...list, added]),
-      () => {
-        const now = this.getChapterSummary(id);
-        if (now.some((stored) => sameJson(stored, added))) return false;
-        added = { ...added, time: freeTime(now, added.time) };
-        return this.saveChapterSummary(id, [...now, added]);
-      },
-    );
+    return this.trackNotes(id, this.saveChapterSummary(id, [...list, added]), (now) => {
+      if (now.some((stored) => sameJson(stored, added))) return undefined;
+      added = { ...added, time: freeTime(now, added.time) };
+      return [...now, added];
+    });
   }
 
   saveChapterSummary(id: number, list: HighlightNote[]): boolean {
@@ -335,26 +313,22 @@ export class ReaderService implements OnDestroy {
   updateSummary(id: number, note: HighlightNote): boolean {
     const edit = (list: HighlightNote[]) =>
       list.map((entry) => (entry.time === note.time ? note : entry));
-    return this.track(
-      STORAGE_KEYS.chapterHighlights(id),
+    return this.trackNotes(
+      id,
       this.saveChapterSummary(id, edit(this.getChapterSummary(id))),
-      () => {
-        const now = this.getChapterSummary(id);
-        const stale = now.some((e) => e.time === note.time && !sameJson(e, noteRecord(note)));
-        return stale && this.saveChapterSummary(id, edit(now));
-      },
+      (now) =>
+        now.some((e) => e.time === note.time && !sameJson(e, noteRecord(note)))
+          ? edit(now)
+          : undefined,
     );
   }
 
   deleteSummary(id: number, note: HighlightNote): boolean {
     const other = (entry: HighlightNote) => entry.time !== note.time;
-    return this.track(
-      STORAGE_KEYS.chapterHighlights(id),
+    return this.trackNotes(
+      id,
       this.saveChapterSummary(id, this.getChapterSummary(id).filter(other)),
-      () => {
-        const now = this.getChapterSummary(id);
-        return !now.every(other) && this.saveChapterSummary(id, now.filter(other));
-      },
+      (now) => (now.every(other) ? undefined : now.filter(other)),
     );
   }
 
@@ -401,9 +375,25 @@ export class ReaderService implements OnDestroy {
     this.storedElsewhere.next(event.key);
   };
 
-  /** Remembers a saved change to a list for a moment, in case another tab's write drops it. */
-  private track(key: string, saved: boolean, putBack: () => boolean): boolean {
-    if (saved) this.edits.record(key, putBack);
+  // A saved change to a list is remembered for a moment, in case another tab's write drops it.
+  private trackProgress(saved: boolean, reapply: Reapply<ChapterProgress>): boolean {
+    const read = () => this.chaptersProgress;
+    const save = (list: ChapterProgress[]) => this.saveProgress(list);
+    if (saved) this.edits.record(STORAGE_KEYS.chaptersProgress, read, save, reapply);
+    return saved;
+  }
+
+  private trackBookmarks(saved: boolean, reapply: Reapply<Bookmark>): boolean {
+    const read = () => this.bookmarks;
+    const save = (list: Bookmark[]) => this.saveBookmarks(list);
+    if (saved) this.edits.record(STORAGE_KEYS.bookmarks, read, save, reapply);
+    return saved;
+  }
+
+  private trackNotes(id: number, saved: boolean, reapply: Reapply<HighlightNote>): boolean {
+    const read = () => this.getChapterSummary(id);
+    const save = (list: HighlightNote[]) => this.saveChapterSummary(id, list);
+    if (saved) this.edits.record(STORAGE_KEYS.chapterHighlights(id), read, save, reapply);
     return saved;
   }
 
