@@ -385,6 +385,27 @@ test.describe('reading settings', () => {
     await expect(chapterText(page)).toHaveAttribute('style', 'font-size: 20px !important;');
   });
 
+  test.describe('when the store refuses settings', () => {
+    test.use({
+      store: { [KEYS.settings]: '{"nightMode":false,"size":21,"family":"Montserrat Regular"}' },
+    });
+
+    test('the popover goes on showing what is stored', async ({ page }) => {
+      await refuseWrites(page, /^settings\//);
+      await openChapter(page, SECOND);
+      const popover = await openSettings(page);
+      await popover.getByRole('switch', { name: 'Night Mode' }).click();
+      await expect(toast(page)).toContainText(STORE_FULL);
+      await expect(popover.getByRole('switch', { name: 'Night Mode' })).not.toBeChecked();
+      await popover.getByRole('radio', { name: 'Lora' }).click();
+      await expect(popover.getByRole('radio', { name: 'Montserrat' })).toBeChecked();
+      await popover.getByRole('slider').focus();
+      await page.keyboard.press('ArrowRight');
+      await expect(popover.getByRole('slider')).toHaveAttribute('aria-valuenow', '21');
+      await expect(reader(page).locator('ion-content')).toHaveAttribute('color', 'light');
+    });
+  });
+
   test.describe('with night mode on', () => {
     test.use({
       store: {
@@ -592,6 +613,40 @@ test.describe('highlights and notes', () => {
         expect(await readJson(page, STORAGE_KEYS.chapterHighlights(SECOND))).toEqual(notes);
       });
     });
+  });
+
+  test('two notes saved in the same millisecond stay two notes', async ({ page }) => {
+    await openChapter(page, SECOND);
+    const saveAt = (time: number) =>
+      page.evaluate((time) => {
+        const now = Date.now;
+        Date.now = () => time;
+        // The dialog's handler runs within the click, so it reads the stubbed clock.
+        [...document.querySelectorAll<HTMLElement>('ion-alert button')]
+          .find((button) => button.textContent?.trim() === 'Save')!
+          .click();
+        Date.now = now;
+      }, time);
+    const time = Date.now();
+    for (const [index, summary] of ['kept', 'deleted'].entries()) {
+      await selectParagraph(page, index);
+      await reader(page).getByRole('button', { name: 'Add a note to the selected text' }).click();
+      await alert(page).locator('input').fill(summary);
+      await saveAt(time);
+      await expect(alert(page)).toHaveCount(0);
+    }
+    await reader(page).getByRole('button', { name: 'Show notes' }).click();
+    const cards = reader(page).locator('ion-card');
+    await expect(cards.locator('.note-summary')).toHaveText(['kept', 'deleted']);
+
+    page.on('dialog', (dialog) => void dialog.accept());
+    await cards.last().getByRole('button', { name: 'Delete note' }).click();
+    await expect(cards.locator('.note-summary')).toHaveText(['kept']);
+    const stored = await readJson<{ summary: string; time: number }[]>(
+      page,
+      KEYS.highlights(SECOND),
+    );
+    expect(stored).toEqual([expect.objectContaining({ summary: 'kept', time })]);
   });
 
   test('a released reader screen stops listening to selection changes', async ({ page }) => {
