@@ -1,0 +1,12 @@
+/**
+ * A note's local time, unpadded, e.g. "2019/3/7 9: 5: 3"; empty when the time is no real date
+ * (a stored time out of the calendar's range), so a card shows no date rather than "NaN".
+ */
+export function formatDate(time: number): string {
+  const date = new Date(time);
+  if (Number.isNaN(date.getTime())) return '';
+  return (
+    `${date.getFullYear()}/${date.getMonth() + 1}/${date.getDate()} ` +
+    `${date.getHours()}: ${date.getMinutes()}: ${date.getSeconds()}`
+  );
+}
