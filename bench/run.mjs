@@ -1,7 +1,8 @@
 // `npm run bench`: builds the app, serves it on loopback, measures in a throttled phone-sized
 // Chromium and prints one table (also written to bench/results/latest.md).
 //   --skip-build     reuse dist/bench from the previous run
-//   --only=a,b       run only these suites (search, cold, keystroke, tap, fling, memory, bookmarks)
+//   --only=a,b       run only these suites (search, cold, keystroke, tap, fling, memory, bookmarks,
+//                    volume)
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -16,6 +17,7 @@ import { searchKeystrokes } from './suites/keystroke.mjs';
 import { fling } from './suites/fling.mjs';
 import { chapterMemory } from './suites/memory.mjs';
 import { bookmarks } from './suites/bookmarks.mjs';
+import { storedVolume } from './suites/stored-volume.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = 'dist/bench';
@@ -69,6 +71,7 @@ async function main() {
       ['fling', () => flingRows(browser, baseURL, book)],
       ['memory', () => memoryRows(browser, baseURL, book)],
       ['bookmarks', () => bookmarkRows(browser, baseURL, book)],
+      ['volume', () => volumeRows(browser, baseURL)],
     ];
     for (const [name, suite] of suites) {
       if (!wanted(name)) continue;
@@ -309,6 +312,24 @@ async function bookmarkRows(browser, baseURL, book) {
     target: 'bookmarks add no 50 ms frame',
     met: verdict(extra < 50 && r.parse.p95 < 50),
   });
+}
+
+async function volumeRows(browser, baseURL) {
+  for (const r of await storedVolume(browser, { baseURL, samples: 3 })) {
+    const grown = r.heavyTime.median / r.lightTime.median;
+    row(`${r.name} with ${r.heavyLabel}: tap to painted`, {
+      median: ms(r.heavyTime.median),
+      p95: ms(r.heavyTime.p95),
+      baseline: `${ms(r.lightTime.median)} with ${r.lightLabel}`,
+      ratio: ratio(grown),
+      target: 'within 1.5x of the small store',
+      met: verdict(grown <= 1.5),
+    });
+    row(`${r.name}: longest task with / without`, {
+      median: `${ms(r.heavyLongest.median)} / ${ms(r.lightLongest.median)}`,
+      p95: `${ms(r.heavyLongest.p95)} / ${ms(r.lightLongest.p95)}`,
+    });
+  }
 }
 
 function report() {
