@@ -328,6 +328,18 @@ describe('ReaderService', () => {
       },
     );
 
+    it('a restore over unreadable text keeps it beside the copies made before', () => {
+      const key = STORAGE_KEYS.chaptersProgress;
+      store(key, 'unreadable now');
+      store(`${key}/unreadable`, 'older');
+      const progress = [{ id: 10436, progress: 5 }];
+      const records = { latestChapter: null, progress, settings: null, bookmarks: null, notes: [] };
+      expect(service.writeAllRecords(records)).toBe(true);
+      expect(stored(`${key}/unreadable`)).toBe('older');
+      expect(stored(`${key}/unreadable/2`)).toBe('unreadable now');
+      expect(service.chaptersProgress).toEqual(progress);
+    });
+
     it('keeps no copy of readable text', () => {
       service.addSummaryToChapter(10437, note(1));
       service.addSummaryToChapter(10437, note(2));

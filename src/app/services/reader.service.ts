@@ -512,7 +512,7 @@ export class ReaderService implements OnDestroy {
       const previous = ReaderService.getText(key);
       if (text === previous) return true;
       if (previous !== null && parse(previous, guard) === undefined) {
-        writes.push({ key: key + UNREADABLE, text: previous });
+        writes.push({ key: unreadableSlot(key, ReaderService.freeSlot(key)), text: previous });
       }
       writes.push({ key, text });
       return true;

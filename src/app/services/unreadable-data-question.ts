@@ -1,6 +1,6 @@
 import { Injector } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { FileKeeperService } from '../platform/file-keeper.service';
+import { FilesService } from '../platform/files.service';
 import { STORAGE_KEYS } from '../shared-facts';
 import type { UnreadableData } from './unreadable-data.service';
 
@@ -16,9 +16,9 @@ function describe(key: string): string {
 /** A file name made of the key, e.g. "highlights-chapter-10437-unreadable.txt". */
 const fileName = (key: string) => `${key.replace(/[^a-z0-9]+/gi, '-')}-unreadable.txt`;
 
-/** Tells the reader, and offers to keep the text as a file (where one can be written) or discard it. */
+/** Tells the reader, and offers to keep the text as a file or discard it. */
 export async function askAboutUnreadable(injector: Injector, data: UnreadableData): Promise<void> {
-  const fileKeeper = injector.get(FileKeeperService);
+  const files = injector.get(FilesService);
   const { copies } = data;
   const kept =
     copies === 0
@@ -28,9 +28,15 @@ export async function askAboutUnreadable(injector: Injector, data: UnreadableDat
     text: 'Keep as a file',
     handler: () => {
       const text = data.text();
-      void (
-        text === null ? Promise.resolve(false) : fileKeeper.keep(fileName(data.key), text)
-      ).then((kept) => (kept ? data.discard() : data.askLater()));
+      const written =
+        text === null
+          ? Promise.reject(new Error('nothing to keep'))
+          : files.save({ name: fileName(data.key), type: 'text/plain', text });
+      // Only a file that was written lets the text go; otherwise the next refused write asks again.
+      void written.then(
+        () => data.discard(),
+        () => data.askLater(),
+      );
     },
   };
   const discard = { text: 'Discard', role: 'destructive', handler: () => void data.discard() };
@@ -40,7 +46,7 @@ export async function askAboutUnreadable(injector: Injector, data: UnreadableDat
       `Your saved ${describe(data.key)} could not be read, and there is no room to keep a copy.` +
       kept +
       ' Until you choose, nothing more of this kind can be saved.',
-    buttons: fileKeeper.canKeep ? [keep, discard] : [discard],
+    buttons: [keep, discard],
     backdropDismiss: false,
   });
   await alert.present();
