@@ -129,7 +129,7 @@ test.describe('reading progress', () => {
   test.describe('with thousands of entries for chapters the book does not hold', () => {
     test.use({
       store: {
-        [KEYS.progress]: JSON.stringify([
+        [STORAGE_KEYS.chaptersProgress]: JSON.stringify([
           { id: 10437, progress: 60 },
           ...Array.from({ length: 10_000 }, (_, i) => ({ id: 20_000 + i, progress: 100 })),
           { id: 10436, progress: 0 },

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { Page } from '@playwright/test';
-import { KEYS, expect, readJson, readStore, test } from './fixtures';
+import { STORAGE_KEYS, expect, readJson, readStore, test } from './fixtures';
 import { alert, openChapter, reader, settled, toast, wheelTo } from './reader-support';
 
 /** Stores text the app cannot read, before the app starts. */
@@ -17,7 +17,7 @@ test.describe('a latest chapter that names no chapter of the book', () => {
     test(`${JSON.stringify(text)} is not offered, and is kept aside when replaced`, async ({
       page,
     }) => {
-      await corrupt(page, { [KEYS.latest]: text });
+      await corrupt(page, { [STORAGE_KEYS.latestChapter]: text });
       await page.goto('/chapters');
       await expect(page.locator('app-chapters ion-list ion-item')).toHaveCount(6);
       // Asserting that no offer appears: the toast would show within a moment of the opening.
@@ -26,22 +26,25 @@ test.describe('a latest chapter that names no chapter of the book', () => {
 
       await openChapter(page, 10437);
       const store = await readStore(page);
-      expect(store[KEYS.latest]).toBe('10437');
-      expect(store[`${KEYS.latest}/unreadable`]).toBe(text);
+      expect(store[STORAGE_KEYS.latestChapter]).toBe('10437');
+      expect(store[`${STORAGE_KEYS.latestChapter}/unreadable`]).toBe(text);
       expect(await page.evaluate(() => (window as { leaked?: number }).leaked)).toBeUndefined();
     });
   }
 });
 
 test('a key found unreadable twice keeps both texts, oldest first', async ({ page }) => {
-  await corrupt(page, { [KEYS.progress]: 'first unreadable' });
+  await corrupt(page, { [STORAGE_KEYS.chaptersProgress]: 'first unreadable' });
   await openChapter(page, 10436);
-  await page.evaluate((key) => localStorage.setItem(key, 'second unreadable'), KEYS.progress);
+  await page.evaluate(
+    (key) => localStorage.setItem(key, 'second unreadable'),
+    STORAGE_KEYS.chaptersProgress,
+  );
   await openChapter(page, 10437);
   const store = await readStore(page);
-  expect(store[`${KEYS.progress}/unreadable`]).toBe('first unreadable');
-  expect(store[`${KEYS.progress}/unreadable/2`]).toBe('second unreadable');
-  expect(JSON.parse(store[KEYS.progress])).toEqual([{ id: 10437, progress: 0 }]);
+  expect(store[`${STORAGE_KEYS.chaptersProgress}/unreadable`]).toBe('first unreadable');
+  expect(store[`${STORAGE_KEYS.chaptersProgress}/unreadable/2`]).toBe('second unreadable');
+  expect(JSON.parse(store[STORAGE_KEYS.chaptersProgress])).toEqual([{ id: 10437, progress: 0 }]);
 });
 
 test.describe('unreadable text too large to keep a copy of', () => {
@@ -50,7 +53,7 @@ test.describe('unreadable text too large to keep a copy of', () => {
   const question = (page: Page) => alert(page).filter({ hasText: 'Saved data could not be read' });
 
   test('bookmarks: told once, kept as a file, and bookmarking works again', async ({ page }) => {
-    await corrupt(page, { [KEYS.bookmarks]: huge });
+    await corrupt(page, { [STORAGE_KEYS.bookmarks]: huge });
     await openChapter(page, 10437);
     const star = reader(page).getByRole('button', { name: 'Bookmark this chapter' });
     const bookmark = async (note: string) => {
@@ -74,14 +77,17 @@ test.describe('unreadable text too large to keep a copy of', () => {
 
     await bookmark('kept');
     await expect(reader(page).getByRole('button', { name: 'Remove bookmark' })).toBeVisible();
-    const stored = await readJson<{ note: string }[]>(page, KEYS.bookmarks);
+    const stored = await readJson<{ note: string }[]>(page, STORAGE_KEYS.bookmarks);
     expect(stored!.map((b) => b.note)).toEqual(['kept']);
   });
 
   test('progress: told once with the copies kept, discarded, and recorded again', async ({
     page,
   }) => {
-    await corrupt(page, { [KEYS.progress]: huge, [`${KEYS.progress}/unreadable`]: 'older' });
+    await corrupt(page, {
+      [STORAGE_KEYS.chaptersProgress]: huge,
+      [`${STORAGE_KEYS.chaptersProgress}/unreadable`]: 'older',
+    });
     await openChapter(page, 10437);
     await expect(question(page).locator('.alert-message')).toContainText(
       'Your saved reading progress could not be read, and there is no room to keep a copy.' +
@@ -96,7 +102,9 @@ test.describe('unreadable text too large to keep a copy of', () => {
     await settled(page);
     await expect(reader(page).locator('ion-title')).toHaveText('Eating Well Without the Fuss');
     await wheelTo(page, 'bottom');
-    await expect.poll(() => readJson(page, KEYS.progress)).toEqual([{ id: 10438, progress: 100 }]);
-    expect((await readStore(page))[`${KEYS.progress}/unreadable`]).toBe('older');
+    await expect
+      .poll(() => readJson(page, STORAGE_KEYS.chaptersProgress))
+      .toEqual([{ id: 10438, progress: 100 }]);
+    expect((await readStore(page))[`${STORAGE_KEYS.chaptersProgress}/unreadable`]).toBe('older');
   });
 });
