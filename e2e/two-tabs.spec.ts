@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { KEYS, expect, readJson, test } from './fixtures';
+import { STORAGE_KEYS, expect, readJson, test } from './fixtures';
 import { alert, openChapter, reader, selectParagraph } from './reader-support';
 
 /** A second tab of the app in the same browser, sharing its store; its ads end at once too. */
@@ -32,6 +32,7 @@ async function tapTogether(tabs: Page[], button: string): Promise<void> {
       ),
     ),
   );
+  for (const tab of tabs) await expect(alert(tab)).toHaveCount(0);
 }
 
 test('settings changed in another tab are kept when this tab changes another one', async ({
@@ -45,12 +46,14 @@ test('settings changed in another tab are kept when this tab changes another one
   };
   const here = await popover(page);
   await (await popover(other)).getByRole('switch', { name: 'Night Mode' }).click();
-  await expect.poll(() => readJson(page, KEYS.settings)).toMatchObject({ nightMode: true });
+  await expect
+    .poll(() => readJson(page, STORAGE_KEYS.readingSettings))
+    .toMatchObject({ nightMode: true });
   await expect(here.getByRole('switch', { name: 'Night Mode' })).toBeChecked();
 
   await here.getByRole('radio', { name: 'Lora' }).click();
   await expect
-    .poll(() => readJson(page, KEYS.settings))
+    .poll(() => readJson(page, STORAGE_KEYS.readingSettings))
     .toEqual({ nightMode: true, size: 21, family: 'Lora' });
   await expect(reader(page).locator('ion-content')).toHaveAttribute('color', 'dark');
 });
@@ -73,13 +76,19 @@ test.describe('two tabs saving at the same moment', () => {
       await tapTogether(tabs, 'Save');
       await expect
         .poll(async () => {
-          const notes = await readJson<{ summary: string }[]>(page, KEYS.highlights(10437));
+          const notes = await readJson<{ summary: string }[]>(
+            page,
+            STORAGE_KEYS.chapterHighlights(10437),
+          );
           return (notes ?? []).map((note) => note.summary).sort();
         })
         .toEqual([...expected].sort());
     }
     // Each note keeps a time of its own, so each card can be edited and deleted alone.
-    const notes = (await readJson<{ time: number }[]>(page, KEYS.highlights(10437)))!;
+    const notes = (await readJson<{ time: number }[]>(
+      page,
+      STORAGE_KEYS.chapterHighlights(10437),
+    ))!;
     expect(new Set(notes.map((note) => note.time)).size).toBe(rounds * 2);
   });
 
@@ -89,7 +98,7 @@ test.describe('two tabs saving at the same moment', () => {
     const chapters = [10437, 10438];
     for (const [index, tab] of tabs.entries()) await openChapter(tab, chapters[index]);
     const bookmarked = async () =>
-      ((await readJson<{ chapter: { id: number } }[]>(page, KEYS.bookmarks)) ?? [])
+      ((await readJson<{ chapter: { id: number } }[]>(page, STORAGE_KEYS.bookmarks)) ?? [])
         .map((bookmark) => bookmark.chapter.id)
         .sort();
     for (let round = 0; round < 8; round++) {

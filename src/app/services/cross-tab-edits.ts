@@ -27,7 +27,11 @@ export class CrossTabEdits {
   constructor(
     /** Long enough for a write to reach every other tab, even on a busy device. */
     private readonly keepMs = 3000,
-    private readonly maxPutBacks = 3,
+    /**
+     * A tab's write may itself rest on a copy that has not yet seen another tab's latest write, so
+     * a change can be dropped more than once before the tabs agree.
+     */
+    private readonly maxPutBacks = 10,
     private readonly now = () => Date.now(),
   ) {}
 
