@@ -115,6 +115,12 @@ test.describe('opening a chapter', () => {
     await settled(page);
     await expect(reader(page).locator('ion-title')).toHaveText('Sleep and Energy');
     await expect(reader(page).locator('.chapter-text')).toContainText('Why sleep matters');
+    // The screen shown again is the chapter being read, though it was opened before: no new
+    // opening is counted towards ads.
+    await expect
+      .poll(() => readStore(page).then((s) => s[STORAGE_KEYS.latestChapter]))
+      .toBe(String(SECOND));
+    expect(await adLog(page)).toEqual(['interstitial', 'interstitial']);
   });
 
   for (const address of ['/chapter/99', '/chapter/abc']) {
@@ -387,7 +393,10 @@ test.describe('reading settings', () => {
 
   test.describe('when the store refuses settings', () => {
     test.use({
-      store: { [KEYS.settings]: '{"nightMode":false,"size":21,"family":"Montserrat Regular"}' },
+      store: {
+        [STORAGE_KEYS.readingSettings]:
+          '{"nightMode":false,"size":21,"family":"Montserrat Regular"}',
+      },
     });
 
     test('the popover goes on showing what is stored', async ({ page }) => {
@@ -599,6 +608,25 @@ test.describe('highlights and notes', () => {
       });
     });
 
+    test.describe('and one whose time is no real date', () => {
+      test.use({
+        store: {
+          [STORAGE_KEYS.chapterHighlights(SECOND)]: JSON.stringify([
+            ...notes,
+            { summary: 'odd', highlight: 'Sleep is easy', time: 1e20 },
+          ]),
+        },
+      });
+
+      test('its card shows no date', async ({ page }) => {
+        const cards = await showNotes(page);
+        await expect(cards).toHaveCount(3);
+        await expect(cards.last().locator('.note-summary')).toHaveText('odd');
+        await expect(cards.last().locator('.note-time')).toHaveText('');
+        await expect(cards.first().locator('.note-time')).toHaveText('2019/3/7 9: 5: 3');
+      });
+    });
+
     test.describe('when the store is full', () => {
       test('a new note is not saved and the reader is told', async ({ page }) => {
         await refuseWrites(page, /^highlights\//);
@@ -612,6 +640,32 @@ test.describe('highlights and notes', () => {
         await expect(reader(page).locator('ion-card')).toHaveCount(2);
         expect(await readJson(page, STORAGE_KEYS.chapterHighlights(SECOND))).toEqual(notes);
       });
+    });
+  });
+
+  test.describe('with hundreds of notes in the chapter', () => {
+    const many = Array.from({ length: 500 }, (_, i) => ({
+      summary: `Note ${i + 1}`,
+      highlight: `Passage ${i + 1}`,
+      time: 1_700_000_000_000 + i,
+    }));
+    test.use({ store: { [STORAGE_KEYS.chapterHighlights(SECOND)]: JSON.stringify(many) } });
+
+    test('draws no card until the notes are shown, then a screenful at a time', async ({
+      page,
+    }) => {
+      await openChapter(page, SECOND);
+      const cards = reader(page).locator('ion-card');
+      await expect(cards).toHaveCount(0);
+      await reader(page).getByRole('button', { name: 'Show notes' }).click();
+      await expect(cards.first().locator('.note-summary')).toHaveText('Note 1');
+      expect(await cards.count()).toBeLessThan(100);
+      const content = reader(page).locator('ion-content');
+      for (let drawn = await cards.count(); drawn < 500; drawn = await cards.count()) {
+        await content.evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+        await expect.poll(() => cards.count()).toBeGreaterThan(drawn);
+      }
+      await expect(cards.last().locator('.note-summary')).toHaveText('Note 500');
     });
   });
 
@@ -644,7 +698,7 @@ test.describe('highlights and notes', () => {
     await expect(cards.locator('.note-summary')).toHaveText(['kept']);
     const stored = await readJson<{ summary: string; time: number }[]>(
       page,
-      KEYS.highlights(SECOND),
+      STORAGE_KEYS.chapterHighlights(SECOND),
     );
     expect(stored).toEqual([expect.objectContaining({ summary: 'kept', time })]);
   });

@@ -1,3 +1,6 @@
+/** Notes drawn at first, and added each time the reader nears the end: more than a screenful. */
+export const NOTES_PAGE = 40;
+
 /**
  * A note's local time, unpadded, e.g. "2019/3/7 9: 5: 3"; empty when the time is no real date
  * (a stored time out of the calendar's range), so a card shows no date rather than "NaN".

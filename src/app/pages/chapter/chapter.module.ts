@@ -4,6 +4,8 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { ComponentsModule } from '../../components/components.module';
 import { PAGE_KIT } from '../../page-kit';
 import { ChapterPageRoutingModule } from './chapter-routing.module';
@@ -19,6 +21,8 @@ import { ChapterPage } from './chapter.page';
     IonCard,
     IonCardHeader,
     IonCardContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
   ],
   declarations: [ChapterPage],
 })

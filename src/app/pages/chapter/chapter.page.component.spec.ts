@@ -189,7 +189,7 @@ describe('ChapterPage', () => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'Date'] });
       try {
         seed();
-        const { host, dialogs, settle, withIcon, notices } = open();
+        const { host, dialogs, settle, tap, withIcon, notices } = open();
         const selected = 'the chosen passage';
         vi.spyOn(document, 'getSelection').mockReturnValue({
           toString: () => selected,
@@ -207,12 +207,13 @@ describe('ChapterPage', () => {
         vi.setSystemTime(9_000);
         dialogs.save('mine');
         await settle();
+        expect(withIcon('paper')).toEqual([]);
+        await tap('bookmarks');
         expect(stored(STORAGE_KEYS.chapterHighlights(second.id))).toEqual([
           ...notes,
           { summary: 'mine', highlight: selected, time: 9_000 },
         ]);
         expect(cards(host)).toEqual(['first thought', 'second thought', 'mine']);
-        expect(withIcon('paper')).toEqual([]);
         expect(notices).toEqual([true]);
       } finally {
         vi.useRealTimers();
@@ -222,6 +223,7 @@ describe('ChapterPage', () => {
     it('edits a note in place, keeping its passage and time', async () => {
       seed();
       const { host, dialogs, tap, settle } = open();
+      await tap('bookmarks');
       await tap('create', 1);
       expect(dialogs.shown).toEqual(['Edit Note: second thought']);
       dialogs.save('rethought');
@@ -240,12 +242,31 @@ describe('ChapterPage', () => {
       seed();
       const { host, dialogs, tap, settle } = open();
       dialogs.confirmDelete = confirmed;
+      await tap('bookmarks');
       await tap('trash', 0);
       await settle();
       expect(dialogs.shown).toEqual(['delete?']);
       expect(stored(STORAGE_KEYS.chapterHighlights(second.id))).toEqual(left);
       expect(cards(host)).toEqual(left.map((note) => note.summary));
     });
+  });
+
+  it('shows what another tab stores: notes, bookmark and settings', async () => {
+    const { host, tap, settle, star } = open();
+    const otherTabWrites = (key: string, value: unknown) => {
+      localStorage.setItem(key, JSON.stringify(value));
+      window.dispatchEvent(new StorageEvent('storage', { key, storageArea: localStorage }));
+    };
+    otherTabWrites(STORAGE_KEYS.chapterHighlights(second.id), [
+      { summary: 'from the other tab', highlight: 'h', time: 5 },
+    ]);
+    otherTabWrites(STORAGE_KEYS.bookmarks, [{ chapter: second, note: '' }]);
+    otherTabWrites(STORAGE_KEYS.readingSettings, { nightMode: true, size: 30, family: 'Lora' });
+    await settle();
+    expect(star()).toBe('star');
+    expect(host.querySelector('ion-content')!.getAttribute('color')).toBe('dark');
+    await tap('bookmarks');
+    expect(textsOf(host, 'ion-card .note-summary')).toEqual(['from the other tab']);
   });
 
   describe('when the store refuses a write', () => {
@@ -255,6 +276,7 @@ describe('ChapterPage', () => {
       refuseWrites();
       await tap('star-outline');
       dialogs.save('lost');
+      await tap('bookmarks');
       await tap('create', 0);
       dialogs.save('lost too');
       await settle();

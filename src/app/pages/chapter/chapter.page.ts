@@ -12,12 +12,15 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { SettingsPopover } from '../../components/settings-popover/settings-popover.component';
+import type { InfiniteScrollCustomEvent } from '@ionic/angular';
+import { Subscription } from 'rxjs';
 import { Bookmark, Chapter, ChapterProgress, HighlightNote, ReadingSettings } from '../../models';
+import { NOTES_PAGE, formatDate } from '../../note-display';
 import { BookService } from '../../services/book.service';
 import { ReaderService } from '../../services/reader.service';
 import { ReadingResumeService } from '../../services/reading-resume.service';
 import { SaveNoticeService } from '../../services/save-notice.service';
-import { stripInlineStyles } from '../../shared-facts';
+import { STORAGE_KEYS, stripInlineStyles } from '../../shared-facts';
 import { ChapterDialogs } from './chapter-dialogs.service';
 import { ScrollProgressRecorder } from './scroll-progress-recorder';
 import { SelectionWatcher } from './selection-watcher';
@@ -44,15 +47,6 @@ const NEIGHBOUR_BUTTONS = [
   { neighbour: 'nextChapter', horizontal: 'end', icon: 'arrow-dropright', label: 'Next chapter' },
 ] as const;
 
-/** A note's local time, unpadded, e.g. "2019/3/7 9: 5: 3". */
-export function formatDate(time: number): string {
-  const date = new Date(time);
-  return (
-    `${date.getFullYear()}/${date.getMonth() + 1}/${date.getDate()} ` +
-    `${date.getHours()}: ${date.getMinutes()}: ${date.getSeconds()}`
-  );
-}
-
 /**
  * One chapter of the book, with the reader's settings, progress, bookmark and notes. The screen
  * coordinates: its dialogs, the scroll-progress recorder and the selection watcher live apart.
@@ -75,9 +69,14 @@ export class ChapterPage implements AfterViewInit, OnDestroy {
   private readonly highlighted = signal(false);
   protected readonly sectionShowing = signal<Section>('chapter');
   private readonly notes = signal<HighlightNote[]>([]);
+  /** How many cards are drawn: the template asks only while the notes are shown. */
+  private readonly cardsDrawn = signal(NOTES_PAGE);
   protected readonly noteCards = computed(() =>
-    this.notes().map((note) => ({ note, date: formatDate(note.time) })),
+    this.notes()
+      .slice(0, this.cardsDrawn())
+      .map((note) => ({ note, date: formatDate(note.time) })),
   );
+  protected readonly moreNoteCards = computed(() => this.cardsDrawn() < this.notes().length);
   /** The stored settings, re-read after every change rather than on every check. */
   private readonly settings = signal<ReadingSettings | undefined>(undefined);
   protected readonly nightMode = computed(() => this.settings()?.nightMode ?? false);
@@ -130,6 +129,7 @@ export class ChapterPage implements AfterViewInit, OnDestroy {
       this.progress.set(this.readerService.updateChapterProgress(this.id, percentage)),
   );
   private selectionWatcher?: SelectionWatcher;
+  private storedElsewhere?: Subscription;
 
   constructor(
     route: ActivatedRoute,
@@ -166,6 +166,23 @@ export class ChapterPage implements AfterViewInit, OnDestroy {
     void this.readingResume.askToShowLastSpot(this.id).then(() => this.scrollToLastSpot());
     this.notes.set(this.readerService.getChapterSummary(this.id));
     this.selectionWatcher = new SelectionWatcher(() => this.startHighlight());
+    this.storedElsewhere = this.readerService.changedElsewhere.subscribe((key) =>
+      this.showStoredElsewhere(key),
+    );
+  }
+
+  /**
+   * Another tab of the app wrote to the store: what this screen shows of it is read again, so a
+   * later change made here starts from it (and a note is edited or deleted by its stored time).
+   */
+  private showStoredElsewhere(key: string): void {
+    if (key === STORAGE_KEYS.readingSettings) this.showStoredSettings();
+    if (key === STORAGE_KEYS.bookmarks) {
+      this.bookmarked.set(this.readerService.isChapterBookmarked(this.id));
+    }
+    if (key === STORAGE_KEYS.chapterHighlights(this.id)) {
+      this.notes.set(this.readerService.getChapterSummary(this.id));
+    }
   }
 
   ngAfterViewInit(): void {
@@ -177,15 +194,25 @@ export class ChapterPage implements AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.selectionWatcher?.release();
+    this.storedElsewhere?.unsubscribe();
     this.contentElement().nativeElement.removeEventListener('ionScrollEnd', this.onScrollEnd);
     this.scrollRecorder.flush();
   }
 
-  /** Another reader screen may have changed the settings while this one was stacked under it. */
+  /**
+   * Another reader screen may have changed the settings while this one was stacked under it. A
+   * screen shown again (Previous onto a chapter still on the stack) is the chapter being read, so
+   * it is the latest again; it was opened before, so no opening is counted towards ads.
+   */
   ionViewWillEnter(): void {
     if (!this.chapter) {
       return;
     }
+    ReaderService.setAsLatestChapter(this.id);
+    this.showStoredSettings();
+  }
+
+  private showStoredSettings(): void {
     const stored = this.readerService.getSettings();
     if (JSON.stringify(stored) !== JSON.stringify(this.settings())) {
       this.applySettings(stored);
@@ -312,6 +339,11 @@ export class ChapterPage implements AfterViewInit, OnDestroy {
     }
     void this.saveNotice.tellIfNotSaved(this.readerService.deleteSummary(this.id, note));
     this.notes.set(this.readerService.getChapterSummary(this.id));
+  }
+
+  protected drawMoreNoteCards(event: InfiniteScrollCustomEvent): void {
+    this.cardsDrawn.update((drawn) => drawn + NOTES_PAGE);
+    void event.target.complete();
   }
 
   protected togglePageSection(): void {

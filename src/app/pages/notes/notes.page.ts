@@ -3,11 +3,9 @@ import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { ChapterWithNotes } from '../../models';
+import { NOTES_PAGE } from '../../note-display';
 import { BackupService, NotesFormat } from '../../services/backup.service';
 import { ReaderService } from '../../services/reader.service';
-
-/** Notes drawn at first and added each time the reader nears the end: enough to fill a screen. */
-export const NOTES_PAGE = 40;
 
 @Component({
   selector: 'app-notes',
