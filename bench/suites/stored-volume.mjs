@@ -3,16 +3,17 @@
 // notes, and the reading progress screen with thousands of entries for chapters the book lacks.
 import { median, p95 } from '../lib/stats.mjs';
 import { phonePage } from '../lib/browser.mjs';
+import { STORAGE_KEYS } from '../lib/facts.mjs';
 import { READER_TEXT } from './tap-to-text.mjs';
 
 const note = (i) => ({ summary: `Note ${i + 1}`, highlight: `Passage ${i + 1}`, time: 1.7e12 + i });
 const notes = (chapterId, count) => ({
-  [`highlights/chapter/${chapterId}`]: JSON.stringify(
+  [STORAGE_KEYS.chapterHighlights(chapterId)]: JSON.stringify(
     Array.from({ length: count }, (_, i) => note(i)),
   ),
 });
 const progress = (unknown) => ({
-  'chapters/progress': JSON.stringify([
+  [STORAGE_KEYS.chaptersProgress]: JSON.stringify([
     { id: 10437, progress: 40 },
     ...Array.from({ length: unknown }, (_, i) => ({ id: 20_000 + i, progress: 100 })),
   ]),

@@ -7,7 +7,7 @@ import type { UnreadableData } from './unreadable-data.service';
 /** What the reader calls each kind of saved data. */
 function describe(key: string): string {
   if (key === STORAGE_KEYS.chaptersProgress) return 'reading progress';
-  if (key === STORAGE_KEYS.latestChapter) return 'last chapter opened';
+  if (key === STORAGE_KEYS.latestChapter) return 'record of the last chapter opened';
   if (key === STORAGE_KEYS.readingSettings) return 'reading settings';
   if (key === STORAGE_KEYS.bookmarks) return 'bookmarks';
   return 'notes';
