@@ -36,7 +36,7 @@ export async function openChapter(page: Page, id: number): Promise<void> {
   await expect(chapterText(page)).toHaveAttribute('style', /font-size/);
 }
 
-export interface ScrollMetrics {
+interface ScrollMetrics {
   scrollTop: number;
   scrollHeight: number;
   clientHeight: number;
@@ -53,7 +53,15 @@ export function scrollMetrics(page: Page): Promise<ScrollMetrics> {
 
 /** Scrolls the reader the way a finger or wheel would, and waits for the scroll to come to rest. */
 export async function wheelTo(page: Page, edge: 'bottom' | 'top'): Promise<void> {
-  const box = (await reader(page).locator('ion-content').boundingBox())!;
+  const content = reader(page).locator('ion-content');
+  // Numbers each scroll and each scroll end, so that "an end after the last scroll" can be seen.
+  await content.evaluate(async (el: HTMLIonContentElement & { scrollLog?: object }) => {
+    const log = { seq: 0, scroll: 0, end: 0 };
+    el.scrollLog = log;
+    (await el.getScrollElement()).addEventListener('scroll', () => (log.scroll = ++log.seq));
+    el.addEventListener('ionScrollEnd', () => (log.end = ++log.seq));
+  });
+  const box = (await content.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   const { scrollHeight } = await scrollMetrics(page);
   const target = (m: ScrollMetrics) =>
@@ -62,8 +70,20 @@ export async function wheelTo(page: Page, edge: 'bottom' | 'top'): Promise<void>
     await page.mouse.wheel(0, edge === 'bottom' ? scrollHeight : -scrollHeight);
     expect(target(await scrollMetrics(page))).toBe(true);
   }).toPass();
-  // Ionic reports the end of a scroll once it has been idle for a little over 100 ms.
-  await page.waitForTimeout(400);
+  // Ionic reports the end of a scroll once it has been idle for a little over 100 ms; two frames
+  // first, so the scroll event of the last position change has been dispatched.
+  await expect
+    .poll(() =>
+      content.evaluate(
+        (el: HTMLIonContentElement & { scrollLog?: { scroll: number; end: number } }) =>
+          new Promise<boolean>((resolve) =>
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() => resolve(el.scrollLog!.end > el.scrollLog!.scroll)),
+            ),
+          ),
+      ),
+    )
+    .toBe(true);
 }
 
 /** Selects the text of the chapter's `index`-th paragraph with a real document range. */
@@ -102,4 +122,26 @@ export async function refuseWrites(page: Page, pattern: RegExp): Promise<void> {
       setItem.call(this, key, value);
     };
   }, pattern.source);
+}
+
+/**
+ * With the page's clock paused, moves it on a frame at a time until `done` holds: the app's timers
+ * then run only as far as the test lets them. `done` must answer at once (no auto-waiting).
+ */
+export async function runClockUntil(
+  page: Page,
+  done: () => Promise<boolean>,
+  limitMs = 10_000,
+): Promise<void> {
+  for (let ran = 0; !(await done()); ran += 16) {
+    if (ran >= limitMs) throw new Error(`Still waiting after ${limitMs} ms of page time`);
+    await page.clock.runFor(16);
+  }
+}
+
+/** Installs the fake clock and stops it, before the first page of a test loads. */
+export async function pauseClock(page: Page): Promise<void> {
+  const start = new Date('2026-12-23T08:00:00').getTime();
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(start + 1000);
 }

@@ -6,8 +6,10 @@ import {
   chapterText,
   iconOf,
   openChapter,
+  pauseClock,
   reader,
   refuseWrites,
+  runClockUntil,
   scrollMetrics,
   selectParagraph,
   settled,
@@ -133,7 +135,8 @@ test.describe('opening a chapter', () => {
       expect(await adLog(page)).toEqual([]);
       await reader(page).getByRole('link', { name: 'Back to the table of contents' }).click();
       await expect(page).toHaveURL(/\/chapters$/);
-      // Nothing was recorded, so nothing is offered.
+      // Nothing was recorded, so nothing is offered: a bounded wait, since the check is that no
+      // toast comes.
       await page.waitForTimeout(500);
       await expect(toast(page)).toHaveCount(0);
     });
@@ -220,6 +223,7 @@ test.describe('bookmarks', () => {
     await expect(dialog.locator('input[placeholder="bookmark note"]')).toBeVisible();
     await expect(dialog.locator('button.secondary')).toHaveText(/Cancel/i);
     await dialog.getByRole('button', { name: 'Save' }).click();
+    await expect(alert(page)).toHaveCount(0);
 
     const star = reader(page).getByRole('button', { name: 'Remove bookmark' });
     expect(await iconOf(page, 'Remove bookmark')).toBe('star');
@@ -485,8 +489,13 @@ test.describe('highlights and notes', () => {
   test('the button waits for the selection to settle and goes when it is cleared', async ({
     page,
   }) => {
-    await page.clock.install();
-    await openChapter(page, SECOND);
+    // The clock stands still unless the test moves it, however busy the machine is.
+    await pauseClock(page);
+    await page.goto(`/chapter/${SECOND}`);
+    await runClockUntil(
+      page,
+      async () => (await reader(page).locator('.chapter-text[style*="font-size"]').count()) > 0,
+    );
     const highlightButton = reader(page).getByRole('button', {
       name: 'Add a note to the selected text',
     });
@@ -551,6 +560,8 @@ test.describe('highlights and notes', () => {
       await expect(input).toHaveValue('first');
       await input.fill('first, edited');
       await alert(page).getByRole('button', { name: 'Save' }).click();
+      // The next dialog is addressed once this one has gone, not while it is still closing.
+      await expect(alert(page)).toHaveCount(0);
       await expect(cards.locator('.note-summary')).toHaveText(['first, edited', 'second']);
       expect(await readJson(page, STORAGE_KEYS.chapterHighlights(SECOND))).toEqual([
         { ...notes[0], summary: 'first, edited' },

@@ -1,14 +1,59 @@
 import { STORAGE_KEYS, adLog, expect, readJson, test } from './fixtures';
-import { chapterText, openChapter, reader, scrollMetrics, settled, toast } from './reader-support';
+import { Page } from '@playwright/test';
+import {
+  chapterText,
+  openChapter,
+  pauseClock,
+  reader,
+  runClockUntil,
+  scrollMetrics,
+  settled,
+  toast,
+} from './reader-support';
 
 const LAST_CHAPTER = 'Continue reading from the last chapter you opened?';
 const LAST_SPOT = 'Continue reading where you left off last time!';
 const READ_HALF = 10439;
 
+/** Notes, in the page's clock, when each toast has finished opening and when it starts to close. */
+async function watchToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const times = { presented: [] as number[], closing: [] as number[] };
+    (window as unknown as { toastTimes: typeof times }).toastTimes = times;
+    document.addEventListener('ionToastDidPresent', () => times.presented.push(Date.now()));
+    document.addEventListener('ionToastWillDismiss', () => times.closing.push(Date.now()));
+  });
+}
+
+function toastTimes(page: Page): Promise<{ presented: number[]; closing: number[] }> {
+  return page.evaluate(
+    () =>
+      (window as unknown as { toastTimes: { presented: number[]; closing: number[] } }).toastTimes,
+  );
+}
+
+/**
+ * With the clock paused from the start: runs it until the toast is up, then to a moment before its
+ * five seconds are over (it is still there), then past them (it closes, at five seconds exactly).
+ */
+async function outlastToast(page: Page): Promise<void> {
+  await runClockUntil(page, async () => (await toastTimes(page)).presented.length > 0);
+  const [presented] = (await toastTimes(page)).presented;
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.runFor(presented + 4999 - now);
+  await expect(toast(page)).toBeVisible();
+  expect((await toastTimes(page)).closing).toEqual([]);
+  await page.clock.runFor(1);
+  await runClockUntil(page, async () => (await toast(page).count()) === 0);
+  expect((await toastTimes(page)).closing).toEqual([presented + 5000]);
+  await page.clock.resume();
+}
+
 test.describe('the offer to continue the last chapter', () => {
   test('is not made on a fresh install', async ({ page }) => {
     await page.goto('/chapters');
     await expect(page.getByRole('heading', { name: 'Table of Contents' })).toBeVisible();
+    // A bounded wait: the check is that no toast comes.
     await page.waitForTimeout(1000);
     await expect(toast(page)).toHaveCount(0);
   });
@@ -42,11 +87,11 @@ test.describe('the offer to continue the last chapter', () => {
     });
 
     test('closes by itself after 5 seconds and nothing follows', async ({ page }) => {
+      await watchToasts(page);
+      await pauseClock(page);
       await page.goto('/chapters');
-      await expect(toast(page)).toContainText(LAST_CHAPTER);
-      await page.waitForTimeout(4000);
-      await expect(toast(page)).toBeVisible();
-      await expect(toast(page)).toHaveCount(0, { timeout: 2500 });
+      await outlastToast(page);
+      // A bounded wait: the check is that nothing follows the toast.
       await page.waitForTimeout(500);
       await expect(page).toHaveURL(/\/chapters$/);
       expect(await adLog(page)).toEqual([]);
@@ -75,6 +120,7 @@ test.describe('the offer to continue the last chapter', () => {
       await page.goto('/chapters');
       await toast(page).getByRole('button', { name: 'Yes' }).click();
       await expect(toast(page)).toHaveCount(0);
+      // A bounded wait: the check is that the chapter does not open.
       await page.waitForTimeout(500);
       await expect(page).toHaveURL(/\/chapters$/);
       expect(await adLog(page)).toEqual(['reward']);
@@ -85,6 +131,7 @@ test.describe('the offer to continue the last chapter', () => {
 test.describe('the offer to return to the last spot', () => {
   test('is not made when a chapter is opened for the first time', async ({ page }) => {
     await openChapter(page, READ_HALF);
+    // A bounded wait: the check is that no toast comes.
     await page.waitForTimeout(1000);
     await expect(toast(page)).toHaveCount(0);
   });
@@ -115,9 +162,10 @@ test.describe('the offer to return to the last spot', () => {
     });
 
     test('waiting lets the toast go and the chapter stays at its top', async ({ page }) => {
-      await openChapter(page, READ_HALF);
-      await expect(toast(page)).toContainText(LAST_SPOT);
-      await expect(toast(page)).toHaveCount(0, { timeout: 6500 });
+      await watchToasts(page);
+      await pauseClock(page);
+      await page.goto(`/chapter/${READ_HALF}`);
+      await outlastToast(page);
       await expect(chapterText(page)).toBeVisible();
       expect((await scrollMetrics(page)).scrollTop).toBe(0);
       expect(await readJson(page, STORAGE_KEYS.chaptersProgress)).toEqual([
