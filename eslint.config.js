@@ -2,8 +2,33 @@
 const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
+const globals = require('globals');
+
+// Promises that are dropped, or handed to something that does not wait for them, lose their
+// failures: type-aware, so these run wherever a tsconfig covers the file.
+const promiseRules = {
+  '@typescript-eslint/no-floating-promises': 'error',
+  '@typescript-eslint/no-misused-promises': 'error',
+};
 
 module.exports = tseslint.config(
+  {
+    ignores: [
+      'android/**',
+      'www/**',
+      'dist/**',
+      'coverage/**',
+      'test-results/**',
+      'playwright-report/**',
+      'bench/results/**',
+      '.angular/**',
+    ],
+  },
+  {
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: __dirname },
+    },
+  },
   {
     files: ['**/*.ts'],
     extends: [
@@ -14,6 +39,7 @@ module.exports = tseslint.config(
     ],
     processor: angular.processInlineTemplates,
     rules: {
+      ...promiseRules,
       '@angular-eslint/directive-selector': [
         'error',
         { type: 'attribute', prefix: 'app', style: 'camelCase' },
@@ -42,7 +68,25 @@ module.exports = tseslint.config(
     },
   },
   {
-    files: ['**/*.html'],
+    // The book builder, the benchmarks and the tool configs run in Node; the benchmarks also hand
+    // functions to the browser page.
+    files: ['**/*.mjs'],
+    extends: [eslint.configs.recommended],
+    languageOptions: {
+      parser: tseslint.parser,
+      globals: { ...globals.node, ...globals.browser },
+    },
+    plugins: { '@typescript-eslint': tseslint.plugin },
+    rules: promiseRules,
+  },
+  {
+    // This file: CommonJS, outside every tsconfig.
+    files: ['eslint.config.js'],
+    extends: [eslint.configs.recommended, tseslint.configs.disableTypeChecked],
+    languageOptions: { sourceType: 'commonjs', globals: globals.node },
+  },
+  {
+    files: ['src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},
   },

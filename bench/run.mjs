@@ -8,7 +8,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { serve } from '../tools/serve.mjs';
 import { launch, phonePage, spin } from './lib/browser.mjs';
-import { buildApp, buildBenchPages, hasRealBook, initialFiles, loadBook } from './lib/build.mjs';
+import { buildApp, buildBenchPages, initialFiles, loadBook } from './lib/build.mjs';
 import { bytes, median, ms, ratio } from './lib/stats.mjs';
 import { searchAlgorithms } from './suites/search-algorithms.mjs';
 import { coldStart } from './suites/cold-start.mjs';
@@ -43,19 +43,13 @@ function row(measurement, { median: m, p95, baseline, ratio: r, target, met }) {
 const verdict = (ok) => (ok === undefined ? '-' : ok ? 'met' : '**missed**');
 
 async function main() {
-  const realBook = hasRealBook(ROOT);
   if (!args.includes('--skip-build')) {
     console.error('bench: building the app (e2e configuration) into', OUT);
     const { cliInitial } = buildApp(ROOT, OUT);
     if (cliInitial)
       notes.push(`CLI initial total: ${cliInitial.raw} raw, ${cliInitial.transfer} transfer.`);
   }
-  await buildBenchPages(ROOT, BROWSER_DIR, { realBook });
-  if (!realBook) {
-    notes.push(
-      'The app still carries the placeholder book: search algorithms ran on a synthetic book of the shipped size; the app-level reader figures need the real book.',
-    );
-  }
+  await buildBenchPages(ROOT, BROWSER_DIR);
 
   const server = await serve(BROWSER_DIR, 0);
   const baseURL = `http://127.0.0.1:${server.address().port}`;

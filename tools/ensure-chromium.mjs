@@ -7,13 +7,14 @@ try {
   chromiumPath();
 } catch (error) {
   const root = process.getuid?.() === 0;
-  let hasApt = false;
-  try {
-    execSync('command -v apt-get', { stdio: 'ignore' });
-    hasApt = true;
-  } catch {
-    hasApt = false;
-  }
+  const hasApt = (() => {
+    try {
+      execSync('command -v apt-get', { stdio: 'ignore' });
+      return true;
+    } catch {
+      return false;
+    }
+  })();
   if (!root || !hasApt) {
     console.error(String(error instanceof Error ? error.message : error));
     process.exit(1);

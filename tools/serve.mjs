@@ -20,31 +20,34 @@ const TYPES = {
 
 export function serve(rootDir, port, host = '127.0.0.1') {
   const rootOf = typeof rootDir === 'function' ? rootDir : () => rootDir;
-  const server = createServer(async (request, response) => {
-    try {
-      const root = resolve(rootOf());
-      const path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
-      let file = normalize(join(root, path));
-      // Never serve anything outside the build folder.
-      if (file !== root && !file.startsWith(root + sep)) {
-        response.writeHead(403).end();
-        return;
-      }
-      const info = await stat(file).catch(() => undefined);
-      if (!info?.isFile()) {
-        file = join(root, 'index.html');
-      }
-      const body = await readFile(file);
-      response.writeHead(200, {
-        'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-        'cache-control': 'no-store',
-      });
-      response.end(body);
-    } catch {
-      response.writeHead(500).end();
-    }
-  });
+  // The answer catches its own failures, so nothing is left for the server to handle.
+  const server = createServer((request, response) => void answer(rootOf, request, response));
   return new Promise((done) => server.listen(port, host, () => done(server)));
+}
+
+async function answer(rootOf, request, response) {
+  try {
+    const root = resolve(rootOf());
+    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
+    let file = normalize(join(root, path));
+    // Never serve anything outside the build folder.
+    if (file !== root && !file.startsWith(root + sep)) {
+      response.writeHead(403).end();
+      return;
+    }
+    const info = await stat(file).catch(() => undefined);
+    if (!info?.isFile()) {
+      file = join(root, 'index.html');
+    }
+    const body = await readFile(file);
+    response.writeHead(200, {
+      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'cache-control': 'no-store',
+    });
+    response.end(body);
+  } catch {
+    response.writeHead(500).end();
+  }
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -1,18 +1,11 @@
 // Builds the app for measuring, bundles the bench pages beside it, and reads the initial bundle.
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'esbuild';
-import { syntheticBook } from '../synthetic-book.mjs';
 
-export const REAL_BOOK = 'src/assets/data/book.ts';
-// The placeholder book is a few kilobytes; the real one is several hundred.
-const REAL_BOOK_MIN_BYTES = 200_000;
-
-export function hasRealBook(root) {
-  return statSync(join(root, REAL_BOOK)).size >= REAL_BOOK_MIN_BYTES;
-}
+const BOOK = 'src/assets/data/book.ts';
 
 /** The e2e configuration: production, plus web ads that a page can make settle at once. */
 export function buildApp(root, outDir) {
@@ -58,7 +51,7 @@ export function initialFiles(browserDir) {
 export async function loadBook(root) {
   const result = await build({
     absWorkingDir: root,
-    entryPoints: [REAL_BOOK],
+    entryPoints: [BOOK],
     bundle: true,
     format: 'esm',
     write: false,
@@ -72,7 +65,7 @@ export async function loadBook(root) {
 }
 
 /** The search bench bundle and static pages, served from /__bench/ beside the app. */
-export async function buildBenchPages(root, browserDir, { realBook }) {
+export async function buildBenchPages(root, browserDir) {
   const out = join(browserDir, '__bench');
   mkdirSync(out, { recursive: true });
   cpSync(join(root, 'bench/pages'), out, { recursive: true });
@@ -84,11 +77,6 @@ export async function buildBenchPages(root, browserDir, { realBook }) {
     const file = join(out, page);
     writeFileSync(file, readFileSync(file, 'utf8').replace('<!-- app-styles -->', links.join('')));
   }
-  let bookPath = join(root, REAL_BOOK);
-  if (!realBook) {
-    bookPath = join(out, '..', '..', 'synthetic-book.js');
-    writeFileSync(bookPath, `export default ${JSON.stringify(syntheticBook())};\n`);
-  }
   await build({
     absWorkingDir: root,
     entryPoints: ['bench/search/entry.ts'],
@@ -99,14 +87,5 @@ export async function buildBenchPages(root, browserDir, { realBook }) {
     minify: true,
     logLevel: 'error',
     tsconfig: 'tsconfig.json',
-    plugins: [
-      {
-        name: 'bench-book',
-        setup(b) {
-          b.onResolve({ filter: /^bench-book$/ }, () => ({ path: bookPath }));
-        },
-      },
-    ],
   });
-  return { bookPath };
 }

@@ -1,7 +1,6 @@
 // Search, side by side in one page: the app's BookService, the literal algorithm (parse every body on
-// every call) and a bare `includes` loop over text extracted beforehand. Bundled by bench/run.mjs;
-// `bench-book` resolves to the book being measured.
-import book from 'bench-book';
+// every call) and a bare `includes` loop over text extracted beforehand. Bundled by bench/run.mjs.
+import book from '../../src/assets/data/book';
 import { BookService, plainText } from '../../src/app/services/book.service';
 import type { BookDocument, Chapter } from '../../src/app/models';
 
