@@ -2,7 +2,7 @@ import { Page, expect } from '@playwright/test';
 import { STORAGE_KEYS } from './fixtures';
 
 /** A chapter record as a bookmark stores it: small bodies keep the seeded store readable. */
-export function storedChapter(id: number, chapter: string) {
+function storedChapter(id: number, chapter: string) {
   return {
     id,
     book_id: 590,

@@ -3,7 +3,7 @@
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../../tools/chromium.mjs';
 
-export const PHONE = {
+const PHONE = {
   viewport: { width: 390, height: 844 },
   isMobile: true,
   hasTouch: true,

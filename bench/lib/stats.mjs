@@ -1,6 +1,6 @@
 // Summaries of repeated samples: the median a reader usually feels and the p95 of the bad moments.
 
-export function quantile(values, q) {
+function quantile(values, q) {
   const sorted = [...values].sort((a, b) => a - b);
   if (sorted.length === 0) return NaN;
   const at = (sorted.length - 1) * q;

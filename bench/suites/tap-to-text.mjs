@@ -31,7 +31,7 @@ async function timeTap(page, tapSelector, filledSelector) {
 export const READER_TEXT = 'app-chapter .chapter-text';
 
 /** The reader's scroll box and text styles, for the bare page to copy. */
-export function readerGeometry(page) {
+function readerGeometry(page) {
   return page.evaluate(async (selector) => {
     const content = document.querySelector('app-chapter ion-content');
     const scroll = await content.getScrollElement();

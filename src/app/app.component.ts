@@ -15,7 +15,6 @@ registerIcons();
   selector: 'app-root',
   standalone: false,
   templateUrl: './app.component.html',
-  styleUrl: './app.component.scss',
 })
 export class AppComponent {
   protected readonly appPages: readonly MenuPage[] = [

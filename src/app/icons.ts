@@ -23,7 +23,7 @@ import {
 } from 'ionicons/icons';
 
 /** Every icon the app's templates name, under those names; older names map to today's glyphs. */
-export const ICONS: Record<string, string> = {
+const ICONS: Record<string, string> = {
   home,
   list,
   bookmarks,

@@ -2,7 +2,7 @@
  * The text a reader sees in an element, whitespace collapsed. Ionic's scoped elements hide their
  * slotted text from `textContent` under jsdom, so the text nodes are walked instead.
  */
-export function textOf(el: Element): string {
+function textOf(el: Element): string {
   const walker = el.ownerDocument.createTreeWalker(el, NodeFilter.SHOW_TEXT);
   let text = '';
   while (walker.nextNode()) text += walker.currentNode.nodeValue;

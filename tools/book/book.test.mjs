@@ -1,21 +1,15 @@
 // The shipped book: what the app reads must be exactly what book/ builds, in the export form the
 // reader and search expect.
 import { describe, expect, it } from 'vitest';
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildBook, OUTPUT, ROOT } from './build.mjs';
 import { plainText } from './entities.mjs';
 import { BOOK_MEMBERS } from './validate.mjs';
 import { stripInlineStyles } from '../../src/app/shared-facts.ts';
 
-const { chapters } = JSON.parse(readFileSync(join(ROOT, 'book/book.json'), 'utf8'));
-const missing = chapters.map((c) => `book/${c.file}`).filter((f) => !existsSync(join(ROOT, f)));
-const title = missing.length
-  ? `the shipped book (skipped: ${missing.join(', ')} not written yet)`
-  : 'the shipped book';
-
-describe.skipIf(missing.length > 0)(title, () => {
-  const { document, text } = missing.length ? {} : buildBook();
+describe('the shipped book', () => {
+  const { document, text } = buildBook();
   const bodies = () => document.book.chapters.map((c) => [c.id, c.content]);
 
   it('is committed exactly as the sources build it', () => {

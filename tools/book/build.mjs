@@ -61,7 +61,7 @@ export function buildBook(root = ROOT, bookDir = 'book') {
 
 // Quoted keys for the book and its chapters, bare keys at the top: Prettier would re-quote them, which
 // is why the output is listed in .prettierignore.
-export function formatModule({ app_id, book }) {
+function formatModule({ app_id, book }) {
   const member = ([k, v]) => `${JSON.stringify(k)}: ${JSON.stringify(v)}`;
   const { chapters, ...members } = book;
   const lines = Object.entries(members).map((e) => `    ${member(e)},`);

@@ -122,9 +122,9 @@ const OTHERS = {
 };
 
 /** Code point → entity name. */
-export const NAMED = new Map();
+const NAMED = new Map();
 /** Entity name → character, including the four ASCII ones the encoder uses. */
-export const DECODE = new Map([
+const DECODE = new Map([
   ['amp', '&'],
   ['lt', '<'],
   ['gt', '>'],

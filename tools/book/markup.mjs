@@ -52,7 +52,7 @@ const ITALIC = ['<i style="mso-bidi-font-style:normal">', '</i>'];
  * their runs split more often. Fitting each body to this keeps its size in proportion to its prose
  * whatever the writer's sentence lengths.
  */
-export const DENSITY = { plain: 11.5, sectioned: 17.3 };
+const DENSITY = { plain: 11.5, sectioned: 17.3 };
 
 // Even the plainest export splits some runs: at least one split per this many paragraphs.
 const SPLIT_FLOOR = 3;

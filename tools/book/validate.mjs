@@ -66,7 +66,7 @@ function isTimestamp(v) {
 }
 
 /** The title in lowercase words joined by hyphens; apostrophes join rather than split a word. */
-export function slugOf(title) {
+function slugOf(title) {
   return (
     title
       .toLowerCase()
