@@ -1,4 +1,4 @@
-import { Component, viewChild } from '@angular/core';
+import { Component, Inject, viewChild } from '@angular/core';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { MenuPage } from './models';
 import { registerIcons } from './icons';
@@ -7,7 +7,8 @@ import { AppUpdateService } from './services/app-update.service';
 import { DeviceService } from './platform/device.service';
 import { ExternalLinksService } from './platform/external-links.service';
 import { UnreadableDataService } from './services/unreadable-data.service';
-import { environment } from '../environments/environment';
+import { BUILD_SETTINGS } from './build-settings';
+import { AppEnvironment } from '../environments/environment.model';
 
 registerIcons();
 
@@ -37,6 +38,7 @@ export class AppComponent {
     private readonly externalLinks: ExternalLinksService,
     private readonly appUpdateService: AppUpdateService,
     unreadableData: UnreadableDataService,
+    @Inject(BUILD_SETTINGS) private readonly settings: AppEnvironment,
   ) {
     this.initializeApp();
     this.appUpdateService.offerUpdates();
@@ -77,6 +79,6 @@ export class AppComponent {
 
   protected openMoreApps(): void {
     this.entryTapped();
-    void this.externalLinks.open(environment.moreAppsUrl);
+    void this.externalLinks.open(this.settings.moreAppsUrl);
   }
 }

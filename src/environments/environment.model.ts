@@ -1,5 +1,4 @@
 export interface AppEnvironment {
-  production: boolean;
   /** The maker's developer page in the app store, behind "More Apps". */
   moreAppsUrl: string;
   /** The maker's blog, linked from the about-this-app screen. */

@@ -1,8 +1,8 @@
-import { InjectionToken } from '@angular/core';
+import { InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { AdMob } from '@capacitor-community/admob';
-import { environment } from '../../environments/environment';
+import { AdMob, AdMobPlugin } from '@capacitor-community/admob';
 import { AppEnvironment } from '../../environments/environment.model';
+import { BUILD_SETTINGS } from '../build-settings';
 import { AdKind, AdScriptWindow } from '../shared-facts';
 
 /** What the ad service needs from an ad network: each promise settles when the ad is over. */
@@ -12,20 +12,30 @@ export interface AdProvider {
 }
 
 export class AdMobProvider implements AdProvider {
-  constructor(private readonly settings: AppEnvironment['admob']) {}
+  constructor(
+    private readonly settings: AppEnvironment['admob'],
+    private readonly admob: Pick<
+      AdMobPlugin,
+      | 'initialize'
+      | 'prepareInterstitial'
+      | 'showInterstitial'
+      | 'prepareRewardVideoAd'
+      | 'showRewardVideoAd'
+    > = AdMob,
+  ) {}
 
   async initialize(): Promise<void> {
-    await AdMob.initialize({ initializeForTesting: this.settings.testing });
+    await this.admob.initialize({ initializeForTesting: this.settings.testing });
   }
 
   async show(kind: AdKind): Promise<void> {
     const isTesting = this.settings.testing;
     if (kind === 'interstitial') {
-      await AdMob.prepareInterstitial({ adId: this.settings.interstitialId, isTesting });
-      await AdMob.showInterstitial();
+      await this.admob.prepareInterstitial({ adId: this.settings.interstitialId, isTesting });
+      await this.admob.showInterstitial();
     } else {
-      await AdMob.prepareRewardVideoAd({ adId: this.settings.rewardVideoId, isTesting });
-      await AdMob.showRewardVideoAd();
+      await this.admob.prepareRewardVideoAd({ adId: this.settings.rewardVideoId, isTesting });
+      await this.admob.showRewardVideoAd();
     }
   }
 }
@@ -89,10 +99,13 @@ export class WebAdProvider implements AdProvider {
   }
 }
 
+/** The device's ad plug-in in the native app; on the web, where it only logs, the web ad. */
 export const AD_PROVIDER = new InjectionToken<AdProvider>('ad provider', {
   providedIn: 'root',
-  factory: () =>
-    Capacitor.isNativePlatform()
-      ? new AdMobProvider(environment.admob)
-      : new WebAdProvider(environment.scriptableAds),
+  factory: () => {
+    const settings = inject(BUILD_SETTINGS);
+    return Capacitor.isNativePlatform()
+      ? new AdMobProvider(settings.admob)
+      : new WebAdProvider(settings.scriptableAds);
+  },
 });

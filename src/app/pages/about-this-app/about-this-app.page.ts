@@ -1,5 +1,6 @@
-import { Component } from '@angular/core';
-import { environment } from '../../../environments/environment';
+import { Component, Inject } from '@angular/core';
+import { AppEnvironment } from '../../../environments/environment.model';
+import { BUILD_SETTINGS } from '../../build-settings';
 import { ExternalLinksService } from '../../platform/external-links.service';
 
 @Component({
@@ -8,11 +9,17 @@ import { ExternalLinksService } from '../../platform/external-links.service';
   templateUrl: './about-this-app.page.html',
 })
 export class AboutThisAppPage {
-  protected readonly blogUrl = environment.blogUrl;
+  protected readonly blogUrl: string;
   /** The address as people say it: no scheme, no trailing slash. */
-  protected readonly blogAddress = this.blogUrl.replace(/^https?:\/\//, '').replace(/\/$/, '');
+  protected readonly blogAddress: string;
 
-  constructor(private readonly externalLinks: ExternalLinksService) {}
+  constructor(
+    private readonly externalLinks: ExternalLinksService,
+    @Inject(BUILD_SETTINGS) settings: AppEnvironment,
+  ) {
+    this.blogUrl = settings.blogUrl;
+    this.blogAddress = this.blogUrl.replace(/^https?:\/\//, '').replace(/\/$/, '');
+  }
 
   /** The link keeps a real address for screen readers, but the blog opens outside the app's web view. */
   protected openBlog(event: MouseEvent): void {
