@@ -640,6 +640,7 @@ test.describe('highlights and notes', () => {
 
     test.describe('when the store is full', () => {
       test('a new note is not saved and the reader is told', async ({ page }) => {
+        await page.clock.install();
         await refuseWrites(page, /^highlights\//);
         await openChapter(page, SECOND);
         await selectParagraph(page);
@@ -647,6 +648,16 @@ test.describe('highlights and notes', () => {
         await alert(page).locator('input').fill('lost?');
         await alert(page).getByRole('button', { name: 'Save' }).click();
         await expect(toast(page)).toContainText(STORE_FULL);
+        // The notice covers the toolbar until its time is up: jump the clock on until it has gone.
+        await expect
+          .poll(
+            async () => {
+              await page.clock.fastForward(1000);
+              return toast(page).count();
+            },
+            { intervals: [50] },
+          )
+          .toBe(0);
         await reader(page).getByRole('button', { name: 'Show notes' }).click();
         await expect(reader(page).locator('ion-card')).toHaveCount(2);
         expect(await readJson(page, STORAGE_KEYS.chapterHighlights(SECOND))).toEqual(notes);
