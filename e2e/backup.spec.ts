@@ -8,7 +8,7 @@ const SLEEP = 10437;
 const MOOD = 10440;
 
 /** Everything a reader may have made, with a note that holds Markdown and HTML. */
-const made = {
+const made: Record<string, string> = {
   [STORAGE_KEYS.latestChapter]: String(MOOD),
   [STORAGE_KEYS.readingSettings]: '{"nightMode":true,"size":27,"family":"Lora"}',
   ...progressStore([
