@@ -115,7 +115,7 @@ test.describe('reading progress', () => {
         const home = page.locator('app-home');
         await home.getByRole('button', { name: 'Show me' }).click();
         await expect.poll(() => adLog(page)).toEqual(['interstitial']);
-        // Give a late answer time to arrive, so the check below is not merely early.
+        // A bounded wait, since the check is that nothing happens: a late answer has time to arrive.
         await page.waitForTimeout(300);
         await expect(
           home.getByRole('heading', { name: 'Show Progress By Chapter?' }),
