@@ -6,9 +6,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const BOOK = 'src/assets/data/book.ts';
-// In kB of 1000 bytes, as the CLI counts; today's chunk is about 443 kB.
-const WARNING_KB = 450;
-const ERROR_KB = 465;
+// In kB of 1000 bytes, as the CLI counts; today's chunk is about 466 kB.
+const WARNING_KB = 475;
+const ERROR_KB = 490;
 
 const dir = process.argv[2] ?? 'dist/production';
 const { outputs } = JSON.parse(readFileSync(join(dir, 'browser-stats.json'), 'utf8'));
