@@ -33,11 +33,13 @@ function toastTimes(page: Page): Promise<{ presented: number[]; closing: number[
 }
 
 /**
- * With the clock paused from the start: runs it until the toast is up, then to a moment before its
- * five seconds are over (it is still there), then past them (it closes, at five seconds exactly).
+ * With the clock paused from the start: runs it until the toast with `message` is up, then to a
+ * moment before its five seconds are over (it is still there), then past them (it closes, at five
+ * seconds exactly).
  */
-async function outlastToast(page: Page): Promise<void> {
+async function outlastToast(page: Page, message: string): Promise<void> {
   await runClockUntil(page, async () => (await toastTimes(page)).presented.length > 0);
+  await expect(toast(page)).toContainText(message);
   const [presented] = (await toastTimes(page)).presented;
   const now = await page.evaluate(() => Date.now());
   await page.clock.runFor(presented + 4999 - now);
@@ -90,7 +92,7 @@ test.describe('the offer to continue the last chapter', () => {
       await watchToasts(page);
       await pauseClock(page);
       await page.goto('/chapters');
-      await outlastToast(page);
+      await outlastToast(page, LAST_CHAPTER);
       // A bounded wait: the check is that nothing follows the toast.
       await page.waitForTimeout(500);
       await expect(page).toHaveURL(/\/chapters$/);
@@ -165,7 +167,7 @@ test.describe('the offer to return to the last spot', () => {
       await watchToasts(page);
       await pauseClock(page);
       await page.goto(`/chapter/${READ_HALF}`);
-      await outlastToast(page);
+      await outlastToast(page, LAST_SPOT);
       await expect(chapterText(page)).toBeVisible();
       expect((await scrollMetrics(page)).scrollTop).toBe(0);
       expect(await readJson(page, STORAGE_KEYS.chaptersProgress)).toEqual([
