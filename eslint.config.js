@@ -68,6 +68,11 @@ module.exports = tseslint.config(
     },
   },
   {
+    // Playwright fixtures that use no other fixture still take their first argument as `{}`.
+    files: ['e2e/**/*.ts'],
+    rules: { 'no-empty-pattern': ['error', { allowObjectPatternsAsParameters: true }] },
+  },
+  {
     // The book builder, the benchmarks and the tool configs run in Node; the benchmarks also hand
     // functions to the browser page.
     files: ['**/*.mjs'],

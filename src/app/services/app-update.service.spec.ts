@@ -83,7 +83,7 @@ describe('AppUpdateService', () => {
     const buttons = options.buttons as ToastButton[];
     expect(buttons.map((button) => button.text)).toEqual(['Reload']);
     expect(reloads).toBe(0);
-    buttons[0].handler!();
+    void buttons[0].handler!();
     expect(reloads).toBe(1);
   });
 

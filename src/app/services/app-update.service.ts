@@ -35,7 +35,7 @@ export class AppUpdateService {
     this.swUpdate.versionUpdates
       .pipe(filter((event) => event.type === 'VERSION_READY'))
       // Without a toast the new version still starts next time.
-      .subscribe(() => this.offer().catch(() => undefined));
+      .subscribe(() => void this.offer().catch(() => undefined));
     // The worker looks for a new version whenever the app is loaded; an installed app may stay
     // open for days, so look again each time the reader comes back to it.
     this.document.addEventListener('visibilitychange', () => {
