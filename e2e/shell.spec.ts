@@ -18,7 +18,7 @@ test.describe('start-up and table of contents', () => {
     await page.goto('/chapters');
     const items = page.locator('app-chapters ion-list ion-item');
     await expect(items).toHaveCount(6);
-    await expect(items.first()).toHaveText('Before You Begin');
+    await expect(items.first().locator('ion-label')).toHaveText('Before You Begin');
     const colours = await items.evaluateAll((els) => els.map((el) => el.getAttribute('color')));
     expect(colours).toEqual(['light', null, 'light', null, 'light', null]);
   });

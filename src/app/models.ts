@@ -97,3 +97,10 @@ export interface StoredRecords {
   bookmarks: Bookmark[] | null;
   notes: ChapterNotes[];
 }
+
+/** How fast this reader reads, learned from their own reading. */
+export interface ReadingPace {
+  wordsPerMinute: number;
+  /** The minutes of reading the figure was learned from; 0 while it is still the usual pace. */
+  minutes: number;
+}

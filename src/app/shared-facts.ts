@@ -9,6 +9,7 @@ export const STORAGE_KEYS = {
   readingSettings: 'settings/reading',
   bookmarks: 'bookmarks/chapters',
   chapterHighlights: (id: number | string) => `highlights/chapter/${id}`,
+  readingPace: 'reading/pace',
 } as const;
 
 /** What every screen tells the reader when the store refuses a write. */

@@ -5,6 +5,7 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { TimeLeftText } from '../components/time-left/time-left.component';
 import { PAGE_KIT } from '../page-kit';
 import { HomePageRoutingModule } from './home-routing.module';
 import { HomePage } from './home.page';
@@ -20,6 +21,7 @@ import { ProgressRing } from './progress-ring.component';
     IonCardContent,
     IonListHeader,
     IonBadge,
+    TimeLeftText,
   ],
   declarations: [HomePage, ProgressRing],
 })

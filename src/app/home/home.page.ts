@@ -1,8 +1,9 @@
-import { ChangeDetectorRef, Component, Inject, signal } from '@angular/core';
+import { ChangeDetectorRef, Component, Inject, computed, signal } from '@angular/core';
 import { BookDocument, ChapterWithProgress } from '../models';
 import { AdService } from '../services/ad.service';
 import { BOOK_DOCUMENT } from '../services/book.service';
 import { ReaderService } from '../services/reader.service';
+import { ReadingTimeService } from '../services/reading-time.service';
 
 @Component({
   selector: 'app-home',
@@ -15,19 +16,47 @@ export class HomePage {
   protected readonly chapters: ChapterWithProgress[];
   /** Set after the ad's await, so it must be a signal to reach the view. */
   protected readonly showByChapter = signal(false);
+  /** Bumped when the screen is shown or the pace is reset, so the time left is worked out again. */
+  private readonly changed = signal(0);
+  /** The whole book's time left, once the words are counted. */
+  protected readonly bookTime = computed(() => {
+    this.changed();
+    const time = this.readingTime.bookTime();
+    if (!time) return undefined;
+    return time.done
+      ? { ...time, text: 'Book read to the end', spoken: 'Book read to the end' }
+      : { ...time, text: `${time.text} in the book`, spoken: `${time.spoken} in the book` };
+  });
+  protected readonly pace = computed(() => {
+    this.changed();
+    return this.readingTime.pace;
+  });
 
   constructor(
     private readonly readerService: ReaderService,
     private readonly adService: AdService,
     @Inject(BOOK_DOCUMENT) protected readonly book: BookDocument,
     private readonly changeDetector: ChangeDetectorRef,
+    private readonly readingTime: ReadingTimeService,
   ) {
     this.chapters = readerService.chaptersWithProgress;
+    readingTime.countWordsWhenIdle();
   }
 
   /** Reading elsewhere may have moved the overall figure while this screen sat on the stack. */
   ionViewWillEnter(): void {
+    this.changed.update((count) => count + 1);
     this.changeDetector.markForCheck();
+  }
+
+  /** Figures go back to the usual pace; it is learned again from the reading that follows. */
+  protected resetPace(): void {
+    this.readingTime.resetPace();
+    this.changed.update((count) => count + 1);
+  }
+
+  protected round(value: number): number {
+    return Math.round(value);
   }
 
   protected get progress(): number {

@@ -55,6 +55,19 @@ describe('BookService', () => {
     }
   });
 
+  it('counts a chapter’s words once, from its plain text', () => {
+    // "Read this first – it’s short." and "Keep a regular bedtime. Dim the lights early. bullet"
+    expect(service.wordCount(10436)).toBe(5);
+    expect(service.wordCount(10437)).toBe(9);
+    expect(service.wordCount(99)).toBeUndefined();
+    // Counted from the text search keeps, which a search then reuses.
+    const parse = vi.spyOn(document, 'createElement');
+    expect(service.wordCount(10437)).toBe(9);
+    expect(ids(service.search('bullet'))).toEqual([10437]);
+    expect(parse).toHaveBeenCalledTimes(4);
+    parse.mockRestore();
+  });
+
   it('falls back to the serialised body when a body has no text', () => {
     expect(plainText('<img alt="x">')).toBe('<img alt="x">');
   });

@@ -1,6 +1,7 @@
 import { Inject, Injectable, InjectionToken } from '@angular/core';
 import builtInBook from '../../assets/data/book';
 import { Book, BookDocument, Chapter } from '../models';
+import { countWords } from '../reading-time/words';
 import { whenIdle } from '../shared-facts';
 
 export const BOOK_DOCUMENT = new InjectionToken<BookDocument>('book document', {
@@ -14,6 +15,7 @@ export class BookService {
   /** Plain text of each chapter body, in reading order; the book never changes, so it is kept. */
   private readonly plainTexts: (string | undefined)[] = [];
   private allExtracted = false;
+  private readonly wordCounts = new Map<number, number>();
 
   constructor(@Inject(BOOK_DOCUMENT) private readonly document: BookDocument) {}
 
@@ -50,20 +52,36 @@ export class BookService {
    * keystroke of a search finds it ready instead of parsing the whole book in one long task.
    */
   prepareSearch(): void {
-    const idle = (step: () => void) => whenIdle(step, 1000);
     const extract = (index: number): void => {
       if (this.allExtracted || index >= this.chapters.length) return;
-      this.plainTexts[index] ??= plainText(this.chapters[index].content);
-      idle(() => extract(index + 1));
+      this.textAt(index);
+      whenIdle(() => extract(index + 1), 1000);
     };
-    idle(() => extract(0));
+    whenIdle(() => extract(0), 1000);
+  }
+
+  /**
+   * The words of a chapter's body, counted once from the same plain text search uses (so a
+   * chapter counted here is ready for search too); undefined for an id outside the book.
+   */
+  wordCount(id: number): number | undefined {
+    const chapter = this.getChapter(id);
+    if (!chapter) return undefined;
+    let count = this.wordCounts.get(chapter.id);
+    if (count === undefined) {
+      count = countWords(this.textAt(this.chapters.indexOf(chapter)));
+      this.wordCounts.set(chapter.id, count);
+    }
+    return count;
+  }
+
+  private textAt(index: number): string {
+    return (this.plainTexts[index] ??= plainText(this.chapters[index].content));
   }
 
   private texts(): string[] {
     if (!this.allExtracted) {
-      this.chapters.forEach(
-        (chapter, index) => (this.plainTexts[index] ??= plainText(chapter.content)),
-      );
+      this.chapters.forEach((_, index) => this.textAt(index));
       this.allExtracted = true;
     }
     return this.plainTexts as string[];

@@ -175,6 +175,40 @@ describe('ReaderService', () => {
     });
   });
 
+  describe('reading pace', () => {
+    const usual = { wordsPerMinute: 230, minutes: 0 };
+
+    it('is the usual pace until one is saved, stored compactly under its own key', () => {
+      expect(service.readingPace).toEqual(usual);
+      expect(stored(STORAGE_KEYS.readingPace)).toBeNull();
+      expect(service.saveReadingPace({ minutes: 12.5, wordsPerMinute: 181.25 })).toBe(true);
+      expect(stored('reading/pace')).toBe('{"wordsPerMinute":181.25,"minutes":12.5}');
+      expect(service.readingPace).toEqual({ wordsPerMinute: 181.25, minutes: 12.5 });
+      expect(service.resetReadingPace()).toBe(true);
+      expect(service.readingPace).toEqual(usual);
+    });
+
+    it.each([
+      ['not JSON', '{"wordsPerMinute":180'],
+      ['a number alone', '180'],
+      ['a text figure', '{"wordsPerMinute":"180","minutes":3}'],
+      ['no minutes', '{"wordsPerMinute":180}'],
+      ['an impossible pace', '{"wordsPerMinute":5000,"minutes":3}'],
+      ['negative minutes', '{"wordsPerMinute":180,"minutes":-1}'],
+    ])('reads %s as the usual pace, and keeps it aside when rewritten', (_, text) => {
+      store(STORAGE_KEYS.readingPace, text);
+      expect(service.readingPace).toEqual(usual);
+      service.saveReadingPace({ wordsPerMinute: 200, minutes: 1 });
+      expect(stored('reading/pace/unreadable')).toBe(text);
+      expect(service.readingPace).toEqual({ wordsPerMinute: 200, minutes: 1 });
+    });
+
+    it('refuses to save a pace it would not read back', () => {
+      expect(service.saveReadingPace({ wordsPerMinute: NaN, minutes: 1 })).toBe(false);
+      expect(stored(STORAGE_KEYS.readingPace)).toBeNull();
+    });
+  });
+
   describe('bookmarks', () => {
     const mark = (chapter: Chapter, text: string): Bookmark => ({ chapter, note: text });
 

@@ -6,9 +6,11 @@ import {
   ChapterWithNotes,
   ChapterWithProgress,
   HighlightNote,
+  ReadingPace,
   ReadingSettings,
   StoredRecords,
 } from '../models';
+import { defaultPace, isPlausiblePace } from '../reading-time/pace';
 import { READING_FONTS, STORAGE_KEYS } from '../shared-facts';
 import { AdService } from './ad.service';
 import { BookService } from './book.service';
@@ -70,6 +72,12 @@ const isNoteList = listOf<HighlightNote>(
     isNumber(item['time']),
 );
 
+const isPace = (value: unknown): value is ReadingPace =>
+  isFields(value) &&
+  isNumber(value['wordsPerMinute']) &&
+  isNumber(value['minutes']) &&
+  isPlausiblePace(value as unknown as ReadingPace);
+
 // Records are rebuilt member by member so the stored text has the same member order whatever the caller built.
 const progressRecord = ({ id, progress }: ChapterProgress): ChapterProgress => ({ id, progress });
 const settingsRecord = ({ nightMode, size, family }: ReadingSettings): ReadingSettings => ({
@@ -79,6 +87,10 @@ const settingsRecord = ({ nightMode, size, family }: ReadingSettings): ReadingSe
 });
 // The chapter is kept exactly as given: a bookmark is a copy of the chapter record.
 const bookmarkRecord = ({ chapter, note }: Bookmark): Bookmark => ({ chapter, note });
+const paceRecord = ({ wordsPerMinute, minutes }: ReadingPace): ReadingPace => ({
+  wordsPerMinute,
+  minutes,
+});
 const noteRecord = ({ summary, highlight, time }: HighlightNote): HighlightNote => ({
   summary,
   highlight,
@@ -337,6 +349,20 @@ export class ReaderService implements OnDestroy {
     return this.bookService.chapters
       .map((chapter) => ({ ...chapter, notes: this.getChapterSummary(chapter.id) }))
       .filter((chapter) => chapter.notes.length > 0);
+  }
+
+  /** The reader's own pace once learned; the usual pace until then, or when the record is unreadable. */
+  get readingPace(): ReadingPace {
+    return ReaderService.readJson(STORAGE_KEYS.readingPace, isPace) ?? defaultPace();
+  }
+
+  saveReadingPace(pace: ReadingPace): boolean {
+    return ReaderService.writeJson(STORAGE_KEYS.readingPace, paceRecord(pace), isPace);
+  }
+
+  /** Forgets what was learned: figures go back to the usual pace. */
+  resetReadingPace(): boolean {
+    return this.saveReadingPace(defaultPace());
   }
 
   /** How many unreadable texts of the key are kept aside. */
