@@ -137,6 +137,21 @@ async function searchRows(browser, baseURL) {
     median: ms(r.first.median),
     p95: ms(r.first.p95),
   });
+  const w = r.words;
+  row(`word counts, the slowest chapter's idle step (text extraction included)`, {
+    median: ms(w.slowestStep.median),
+    p95: ms(w.slowestStep.p95),
+    target: 'under 50 ms (no long task)',
+    met: verdict(w.slowestStep.p95 < 50),
+  });
+  row(`word counts, all chapters (${w.total} words), text extraction included`, {
+    median: ms(w.allChapters.median),
+    p95: ms(w.allChapters.p95),
+  });
+  row('word counts, counting alone on text already extracted', {
+    median: ms(w.counting.median),
+    p95: ms(w.counting.p95),
+  });
 }
 
 async function coldRows(browser, baseURL) {

@@ -1,6 +1,7 @@
+import { Page } from '@playwright/test';
 import { STORAGE_KEYS, expect, readJson, test } from './fixtures';
 import { progressStore } from './library-support';
-import { CHAPTER_IDS } from './reader-support';
+import { CHAPTER_IDS, openChapter, reader, scrollMetrics, wheelTo } from './reader-support';
 
 const [PREFACE, SLEEP, FOOD] = CHAPTER_IDS;
 /** How a figure reads: "under a minute", "about 12 min", "1 h 5 min", each maybe with " left". */
@@ -103,5 +104,82 @@ test.describe('the reading progress screen', () => {
       await page.goto('/chapters');
       await expect(page.locator('app-chapters ion-note').nth(1)).toHaveText('done');
     });
+  });
+});
+
+test.describe('the reader', () => {
+  /** The figure the reader sees (its spelt-out form for screen readers aside). */
+  async function shown(page: Page): Promise<string> {
+    const figure = reader(page).locator('.reading-time');
+    return figure.evaluate((el) =>
+      (el.querySelector('[aria-hidden="true"]') ?? el).textContent!.trim(),
+    );
+  }
+
+  /** Scrolls the text to `top` at once and waits for the scroll to have happened. */
+  function scrollTo(page: Page, top: number): Promise<void> {
+    return reader(page)
+      .locator('ion-content')
+      .evaluate(async (content: HTMLIonContentElement, y) => {
+        const scroller = await content.getScrollElement();
+        const scrolled = new Promise((resolve) =>
+          scroller.addEventListener('scroll', resolve, { once: true }),
+        );
+        scroller.scrollTop = y;
+        await scrolled;
+      }, top);
+  }
+
+  test('shows the minutes left in the chapter above the text, falling to "done" at the end', async ({
+    page,
+  }) => {
+    await openChapter(page, SLEEP);
+    const figure = reader(page).locator('.reading-time');
+    await expect.poll(() => shown(page)).toMatch(/^about \d+ min left$/);
+    const start = minutesIn(await shown(page));
+    // In the header, so it never covers the text.
+    const [line, content] = await Promise.all([
+      figure.boundingBox(),
+      reader(page).locator('ion-content').boundingBox(),
+    ]);
+    expect(line!.y + line!.height).toBeLessThanOrEqual(content!.y + 1);
+
+    const { scrollHeight, clientHeight } = await scrollMetrics(page);
+    await scrollTo(page, (scrollHeight - clientHeight) / 2);
+    await expect.poll(async () => minutesIn(await shown(page))).toBeLessThan(start);
+    expect(minutesIn(await shown(page))).toBeGreaterThan(0);
+
+    await wheelTo(page, 'bottom');
+    await expect.poll(() => shown(page)).toBe('done');
+    await wheelTo(page, 'top');
+    await expect.poll(() => shown(page)).toBe(`about ${start} min left`);
+  });
+
+  test('a slower reader sees larger figures than the usual pace gives', async ({ page }) => {
+    await page.clock.install();
+    await openChapter(page, SLEEP);
+    await page.clock.runFor(2000);
+    await expect.poll(() => shown(page)).toMatch(/^about \d+ min left$/);
+    const start = minutesIn(await shown(page));
+
+    // Half the usual pace: the whole chapter in twice the minutes the usual pace gives it,
+    // scrolling on every 30 s.
+    const { scrollHeight, clientHeight } = await scrollMetrics(page);
+    const step = (scrollHeight - clientHeight) / (4 * start);
+    for (let i = 1; i <= 12; i++) {
+      await page.clock.runFor(30_000);
+      await scrollTo(page, i * step);
+      await page.clock.runFor(500);
+    }
+    await page.clock.runFor(2000);
+
+    // An eighth of the way in, a reader at the usual pace would see less than at the start.
+    await expect.poll(async () => minutesIn(await shown(page))).toBeGreaterThan(start);
+    const pace = await readJson<{ wordsPerMinute: number; minutes: number }>(
+      page,
+      STORAGE_KEYS.readingPace,
+    );
+    expect(pace!.wordsPerMinute).toBeLessThan(190);
+    expect(pace!.minutes).toBeGreaterThan(4);
   });
 });

@@ -1,6 +1,7 @@
 // Search, side by side in one page: the app's BookService, the literal algorithm (parse every body on
 // every call) and a bare `includes` loop over text extracted beforehand. Bundled by bench/run.mjs.
 import book from '../../src/assets/data/book';
+import { countWords } from '../../src/app/reading-time/words';
 import { BookService, plainText } from '../../src/app/services/book.service';
 import type { BookDocument, Chapter } from '../../src/app/models';
 
@@ -101,11 +102,33 @@ function firstCall(samples: number) {
   return out;
 }
 
+/**
+ * Word counts as the table of contents takes them: each chapter's count from a fresh service
+ * (text extraction included), one idle step each; and counting alone, on text extracted already.
+ */
+function wordCounts(samples: number) {
+  const perChapter: number[][] = chapters.map(() => []);
+  const counting: number[] = [];
+  for (let s = 0; s < samples; s++) {
+    const service = new BookService(book as BookDocument);
+    chapters.forEach((chapter, index) => {
+      const t0 = performance.now();
+      sink += service.wordCount(chapter.id) ?? 0;
+      perChapter[index].push(performance.now() - t0);
+    });
+    const t0 = performance.now();
+    for (const text of texts) sink += countWords(text);
+    counting.push(performance.now() - t0);
+  }
+  return { perChapter, counting, words: chapters.map((c) => countWords(plainText(c.content))) };
+}
+
 Object.assign(window, {
   searchBench: {
     queries,
     run,
     firstCall,
+    wordCounts,
     bookBytes: chapters.reduce((sum, chapter) => sum + chapter.content.length, 0),
   },
 });

@@ -23,7 +23,25 @@ export async function searchAlgorithms(browser, { baseURL, samples }) {
       });
     }
     const first = await page.evaluate((s) => window.searchBench.firstCall(s), samples);
-    return { bookBytes, rows, first: { median: median(first), p95: p95(first) } };
+    const counts = await page.evaluate((s) => window.searchBench.wordCounts(s), samples);
+    const summary = (v) => ({ median: median(v), p95: p95(v) });
+    const slowest = counts.perChapter.reduce((worst, runs) =>
+      median(runs) > median(worst) ? runs : worst,
+    );
+    const wholeBook = counts.counting.map((_, s) =>
+      counts.perChapter.reduce((sum, runs) => sum + runs[s], 0),
+    );
+    return {
+      bookBytes,
+      rows,
+      first: summary(first),
+      words: {
+        total: counts.words.reduce((a, b) => a + b, 0),
+        slowestStep: summary(slowest),
+        allChapters: summary(wholeBook),
+        counting: summary(counts.counting),
+      },
+    };
   } finally {
     await context.close();
   }

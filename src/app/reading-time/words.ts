@@ -1,8 +1,15 @@
-/** A word is a run without spaces that holds a letter or a digit: a lone dash or bullet is not one. */
-const WORD = /\S*[\p{L}\p{N}]\S*/gu;
+/**
+ * A word is a run without spaces that holds a letter or a digit: a lone dash or bullet is not
+ * one. Each match starts at a run's first letter and takes the rest of the run, so a run counts
+ * once without the pattern trying every position before it.
+ */
+const WORD = /[\p{L}\p{N}]\S*/gu;
 
 export function countWords(text: string): number {
-  return text.match(WORD)?.length ?? 0;
+  let count = 0;
+  WORD.lastIndex = 0;
+  while (WORD.exec(text)) count++;
+  return count;
 }
 
 /** Elements whose text reads as a block of its own; inline markup counts with its block. */
