@@ -152,6 +152,16 @@ async function searchRows(browser, baseURL) {
     median: ms(w.counting.median),
     p95: ms(w.counting.p95),
   });
+  row(`reader: mapping the largest chapter's ${w.map.words} words down its laid-out text`, {
+    median: ms(w.map.measure.median),
+    p95: ms(w.map.measure.p95),
+    target: 'under 50 ms (no long task)',
+    met: verdict(w.map.measure.p95 < 50),
+  });
+  row('reader: words left at a scroll position, from that map', {
+    median: ms(w.map.lookup.median),
+    p95: ms(w.map.lookup.p95),
+  });
 }
 
 async function coldRows(browser, baseURL) {

@@ -1,7 +1,7 @@
 // Search, side by side in one page: the app's BookService, the literal algorithm (parse every body on
 // every call) and a bare `includes` loop over text extracted beforehand. Bundled by bench/run.mjs.
 import book from '../../src/assets/data/book';
-import { countWords } from '../../src/app/reading-time/words';
+import { WordMap, countWords } from '../../src/app/reading-time/words';
 import { BookService, plainText } from '../../src/app/services/book.service';
 import type { BookDocument, Chapter } from '../../src/app/models';
 
@@ -123,8 +123,44 @@ function wordCounts(samples: number) {
   return { perChapter, counting, words: chapters.map((c) => countWords(plainText(c.content))) };
 }
 
+/**
+ * Mapping the largest chapter's words down its rendered text, as the reader does after laying it
+ * out: the chapter at the reader's size and width, then one measure per sample (layout is clean,
+ * so each reads positions only); and the scroll-end arithmetic alone.
+ */
+function wordMap(samples: number) {
+  const chapter = chapters.reduce((a, b) => (b.content.length > a.content.length ? b : a));
+  const scroller = document.createElement('div');
+  scroller.style.cssText = 'width: 390px; height: 700px; overflow: auto; font-family: serif';
+  const container = document.createElement('div');
+  container.style.cssText = 'padding: 0 16px 96px; font-size: 21px';
+  container.innerHTML = chapter.content.replace(/style="[^"]*"/g, '');
+  scroller.append(container);
+  document.body.append(scroller);
+  const measure: number[] = [];
+  const lookup: number[] = [];
+  let map = WordMap.measure(container, scroller);
+  for (let s = 0; s < samples; s++) {
+    const t0 = performance.now();
+    map = WordMap.measure(container, scroller);
+    measure.push(performance.now() - t0);
+    const t1 = performance.now();
+    for (let i = 0; i < 100; i++) {
+      sink += map.wordsLeft({
+        scrollTop: (i / 100) * scroller.scrollHeight,
+        scrollHeight: scroller.scrollHeight,
+        clientHeight: 700,
+      });
+    }
+    lookup.push((performance.now() - t1) / 100);
+  }
+  scroller.remove();
+  return { measure, lookup, words: map.total, bytes: chapter.content.length };
+}
+
 Object.assign(window, {
   searchBench: {
+    wordMap,
     queries,
     run,
     firstCall,

@@ -25,6 +25,7 @@ export async function searchAlgorithms(browser, { baseURL, samples }) {
     const first = await page.evaluate((s) => window.searchBench.firstCall(s), samples);
     const counts = await page.evaluate((s) => window.searchBench.wordCounts(s), samples);
     const summary = (v) => ({ median: median(v), p95: p95(v) });
+    const map = await page.evaluate((s) => window.searchBench.wordMap(s), samples);
     const slowest = counts.perChapter.reduce((worst, runs) =>
       median(runs) > median(worst) ? runs : worst,
     );
@@ -40,6 +41,7 @@ export async function searchAlgorithms(browser, { baseURL, samples }) {
         slowestStep: summary(slowest),
         allChapters: summary(wholeBook),
         counting: summary(counts.counting),
+        map: { measure: summary(map.measure), lookup: summary(map.lookup), words: map.words },
       },
     };
   } finally {
