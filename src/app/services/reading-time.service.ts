@@ -7,6 +7,9 @@ import { TimeLeft, left, timeToRead } from '../reading-time/time-left';
 import { BookService } from './book.service';
 import { ReaderService } from './reader.service';
 
+/** Counting waits this long at most for an idle moment: start-up keeps the thread busy for a while. */
+const IDLE_WAIT_MS = 3000;
+
 /**
  * Time left in the book's chapters at the reader's own pace. Word counts come from the chapters'
  * plain text, counted once per run in idle moments; progress and pace are read from the store
@@ -37,9 +40,9 @@ export class ReadingTimeService {
         return;
       }
       counts.set(chapter.id, this.bookService.wordCount(chapter.id) ?? 0);
-      whenIdle(() => step(index + 1), 1000);
+      whenIdle(() => step(index + 1), IDLE_WAIT_MS);
     };
-    whenIdle(() => step(0), 1000);
+    whenIdle(() => step(0), IDLE_WAIT_MS);
   }
 
   /** Each chapter's time left by id, undefined until the words are counted (a signal read). */
