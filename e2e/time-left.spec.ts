@@ -133,10 +133,17 @@ test.describe('the reader', () => {
   test('shows the minutes left in the chapter above the text, falling to "done" at the end', async ({
     page,
   }) => {
+    // The table of contents and the reader count the same words.
+    await page.goto('/chapters');
+    const note = page.locator('app-chapters ion-note').nth(1);
+    await expect(note).toHaveText(/^about \d+ min/);
+    const listed = minutesIn((await note.textContent()) ?? '');
+
     await openChapter(page, SLEEP);
     const figure = reader(page).locator('.reading-time');
     await expect.poll(() => shown(page)).toMatch(/^about \d+ min left$/);
     const start = minutesIn(await shown(page));
+    expect(start).toBe(listed);
     // In the header, so it never covers the text.
     const [line, content] = await Promise.all([
       figure.boundingBox(),

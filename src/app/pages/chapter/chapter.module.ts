@@ -7,6 +7,7 @@ import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { ComponentsModule } from '../../components/components.module';
+import { TimeLeftText } from '../../components/time-left/time-left.component';
 import { PAGE_KIT } from '../../page-kit';
 import { ChapterPageRoutingModule } from './chapter-routing.module';
 import { ChapterPage } from './chapter.page';
@@ -23,6 +24,7 @@ import { ChapterPage } from './chapter.page';
     IonCardContent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
+    TimeLeftText,
   ],
   declarations: [ChapterPage],
 })

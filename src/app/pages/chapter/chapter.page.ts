@@ -16,11 +16,13 @@ import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 import { Bookmark, Chapter, ChapterProgress, HighlightNote, ReadingSettings } from '../../models';
 import { NOTES_PAGE, formatDate } from '../../note-display';
+import { ChapterTime } from '../../reading-time/chapter-time';
 import { BookService } from '../../services/book.service';
 import { ReaderService } from '../../services/reader.service';
 import { ReadingResumeService } from '../../services/reading-resume.service';
+import { ReadingTimeService } from '../../services/reading-time.service';
 import { SaveNoticeService } from '../../services/save-notice.service';
-import { STORAGE_KEYS, stripInlineStyles } from '../../shared-facts';
+import { STORAGE_KEYS, stripInlineStyles, whenIdle } from '../../shared-facts';
 import { ChapterDialogs } from './chapter-dialogs.service';
 import { ScrollProgressRecorder } from './scroll-progress-recorder';
 import { SelectionWatcher } from './selection-watcher';
@@ -130,6 +132,12 @@ export class ChapterPage implements AfterViewInit, OnDestroy {
   );
   private selectionWatcher?: SelectionWatcher;
   private storedElsewhere?: Subscription;
+  /** The minutes left in the chapter, and the reader's pace learned from the scroll ends. */
+  protected readonly chapterTime: ChapterTime | undefined;
+  private layoutWatch?: ResizeObserver;
+  private measureQueued = false;
+  /** This screen is the one on top (between entering and leaving it). */
+  private entered = false;
 
   constructor(
     route: ActivatedRoute,
@@ -140,6 +148,7 @@ export class ChapterPage implements AfterViewInit, OnDestroy {
     private readonly saveNotice: SaveNoticeService,
     private readonly popoverController: PopoverController,
     private readonly navController: NavController,
+    readingTime: ReadingTimeService,
   ) {
     this.viewReady = new Promise((resolve) => (this.markViewReady = resolve));
 
@@ -152,6 +161,7 @@ export class ChapterPage implements AfterViewInit, OnDestroy {
     }
     this.previousChapter = bookService.previousChapter(this.id);
     this.nextChapter = bookService.nextChapter(this.id);
+    this.chapterTime = readingTime.trackChapter();
     this.open();
   }
 
@@ -190,6 +200,7 @@ export class ChapterPage implements AfterViewInit, OnDestroy {
     // Listened to directly rather than bound in the template: a scroll end changes nothing on
     // screen, so it should not cost a change detection pass each time scrolling stops.
     this.contentElement().nativeElement.addEventListener('ionScrollEnd', this.onScrollEnd);
+    this.watchLayout();
   }
 
   ngOnDestroy(): void {
@@ -197,6 +208,19 @@ export class ChapterPage implements AfterViewInit, OnDestroy {
     this.storedElsewhere?.unsubscribe();
     this.contentElement().nativeElement.removeEventListener('ionScrollEnd', this.onScrollEnd);
     this.scrollRecorder.flush();
+    this.layoutWatch?.disconnect();
+    document.removeEventListener('visibilitychange', this.onVisibilityChange);
+    this.chapterTime?.flush();
+  }
+
+  ionViewDidEnter(): void {
+    this.entered = true;
+    this.tellVisibility();
+  }
+
+  ionViewDidLeave(): void {
+    this.entered = false;
+    this.tellVisibility();
   }
 
   /**
@@ -249,13 +273,17 @@ export class ChapterPage implements AfterViewInit, OnDestroy {
       'font-size: ' + this.readerService.getSettings().size + 'px !important;',
     );
     this.textRendered.set(container);
+    this.queueMeasure();
   }
 
-  private logScrollEnd(): Promise<void> {
+  private async logScrollEnd(): Promise<void> {
     if (this.sectionShowing() !== 'chapter') {
-      return Promise.resolve();
+      return;
     }
-    return this.scrollRecorder.record();
+    const before = this.scrollRecorder.latest();
+    await this.scrollRecorder.record();
+    const measured = this.scrollRecorder.latest();
+    if (measured && measured !== before) this.chapterTime?.scrolled(measured, this.textInSight());
   }
 
   private async scrollToLastSpot(): Promise<void> {
@@ -348,9 +376,48 @@ export class ChapterPage implements AfterViewInit, OnDestroy {
 
   protected togglePageSection(): void {
     this.sectionShowing.update((section) => (section === 'chapter' ? 'notes' : 'chapter'));
+    this.tellVisibility();
+    // The text is laid out again once it shows; what moved meanwhile is measured then.
+    this.queueMeasure();
   }
 
   private readonly onScrollEnd = (): void => void this.logScrollEnd();
+  private readonly onVisibilityChange = (): void => this.tellVisibility();
+
+  /** Only reading with the text in sight counts towards the pace. */
+  private textInSight(): boolean {
+    return this.entered && !document.hidden && this.sectionShowing() === 'chapter';
+  }
+
+  private tellVisibility(): void {
+    this.chapterTime?.visibility(this.textInSight());
+  }
+
+  /**
+   * Re-measures where the words lie whenever the text's box changes: a render, another size or
+   * font (also once a web font arrives), a new width. Web views without ResizeObserver (and the
+   * unit tests' DOM) measure after each render only.
+   */
+  private watchLayout(): void {
+    const container = this.textContainer()?.nativeElement;
+    if (!container || !this.chapterTime) return;
+    document.addEventListener('visibilitychange', this.onVisibilityChange);
+    if (typeof ResizeObserver !== 'function') return;
+    this.layoutWatch = new ResizeObserver(() => this.queueMeasure());
+    this.layoutWatch.observe(container);
+  }
+
+  /** Measured when idle: one layout read per block, kept away from scrolling and rendering. */
+  private queueMeasure(): void {
+    if (this.measureQueued || !this.chapterTime) return;
+    this.measureQueued = true;
+    whenIdle(() => {
+      this.measureQueued = false;
+      const container = this.textContainer()?.nativeElement;
+      if (!container) return;
+      void this.scrollElement().then((scroller) => this.chapterTime?.measure(container, scroller));
+    }, 500);
+  }
 
   private openChapter(chapter: Chapter): void {
     void this.navController.navigateForward('/chapter/' + chapter.id);
