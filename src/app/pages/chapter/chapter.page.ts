@@ -29,6 +29,9 @@ import { SelectionWatcher } from './selection-watcher';
 
 type Section = 'chapter' | 'notes';
 
+/** The words are mapped once the opening has painted: the figure can wait, the text cannot. */
+const MEASURE_DEADLINE_MS = 2000;
+
 /** One of the buttons floating at the bottom of the text. */
 interface FloatingButton {
   horizontal: 'start' | 'center' | 'end';
@@ -416,7 +419,7 @@ export class ChapterPage implements AfterViewInit, OnDestroy {
       const container = this.textContainer()?.nativeElement;
       if (!container) return;
       void this.scrollElement().then((scroller) => this.chapterTime?.measure(container, scroller));
-    }, 500);
+    }, MEASURE_DEADLINE_MS);
   }
 
   private openChapter(chapter: Chapter): void {
