@@ -162,6 +162,40 @@ test.describe('the reader', () => {
     await expect.poll(() => shown(page)).toBe(`about ${start} min left`);
   });
 
+  test('time with the app hidden does not count as reading', async ({ page }) => {
+    await page.clock.install();
+    await openChapter(page, SLEEP);
+    await page.clock.runFor(2000);
+    await expect.poll(() => shown(page)).toMatch(/^about \d+ min left$/);
+    const { scrollHeight, clientHeight } = await scrollMetrics(page);
+    // About 150 words' worth of scrolling, at the usual pace's word count.
+    const screen = ((scrollHeight - clientHeight) * 150) / (minutesIn(await shown(page)) * 230);
+    const setHidden = (hidden: boolean) =>
+      page.evaluate((value) => {
+        Object.defineProperty(document, 'hidden', { value, configurable: true });
+        Object.defineProperty(document, 'visibilityState', {
+          value: value ? 'hidden' : 'visible',
+          configurable: true,
+        });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, hidden);
+
+    await scrollTo(page, screen);
+    await page.clock.runFor(5_000);
+    // Two minutes in another app, then twenty seconds reading before the next scroll.
+    await setHidden(true);
+    await page.clock.runFor(120_000);
+    await setHidden(false);
+    await page.clock.runFor(20_000);
+    await scrollTo(page, 2 * screen);
+    await page.clock.runFor(3_000);
+
+    // Counted from when the app came back, that screen was read briskly; with the two minutes
+    // away counted it would have made a slow reader.
+    const pace = await readJson<{ wordsPerMinute: number }>(page, STORAGE_KEYS.readingPace);
+    expect(pace!.wordsPerMinute).toBeGreaterThan(230);
+  });
+
   test('a slower reader sees larger figures than the usual pace gives', async ({ page }) => {
     await page.clock.install();
     await openChapter(page, SLEEP);

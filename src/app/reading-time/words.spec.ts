@@ -89,13 +89,18 @@ describe('WordMap', () => {
     it.each([
       ['the fixture', bookFixture()],
       ['the shipped book', builtInBook],
-    ])('finds as many words in %s as the book service counts', (_, book) => {
-      const service = new BookService(book);
-      for (const chapter of book.book.chapters) {
-        const container = document.createElement('div');
-        container.innerHTML = chapter.content;
-        expect(WordMap.measure(container, container).total).toBe(service.wordCount(chapter.id));
-      }
-    });
+    ])(
+      'finds as many words in %s as the book service counts',
+      (_, book) => {
+        const service = new BookService(book);
+        for (const chapter of book.book.chapters) {
+          const container = document.createElement('div');
+          container.innerHTML = chapter.content;
+          expect(WordMap.measure(container, container).total).toBe(service.wordCount(chapter.id));
+        }
+      },
+      // The shipped book is parsed twice over; a busy machine must not fail it for taking its time.
+      30_000,
+    );
   });
 });
