@@ -1,0 +1,263 @@
+/** A stretch of the rendered text, as offsets into its text (`TextIndex.text`), the end excluded. */
+export interface TextSpan {
+  start: number;
+  end: number;
+}
+
+/** Elements drawn as blocks: a selection's text breaks the line between them, the markup may not. */
+const BLOCKS = new Set([
+  'ADDRESS',
+  'ARTICLE',
+  'ASIDE',
+  'BLOCKQUOTE',
+  'DD',
+  'DIV',
+  'DL',
+  'DT',
+  'FIGCAPTION',
+  'FIGURE',
+  'FOOTER',
+  'H1',
+  'H2',
+  'H3',
+  'H4',
+  'H5',
+  'H6',
+  'HEADER',
+  'HR',
+  'LI',
+  'OL',
+  'P',
+  'PRE',
+  'SECTION',
+  'TABLE',
+  'TD',
+  'TH',
+  'TR',
+  'UL',
+]);
+
+const isSpace = (code: number) =>
+  code === 32 ||
+  (code >= 9 && code <= 13) ||
+  code === 0xa0 ||
+  (code > 0x7f && /\s/.test(String.fromCharCode(code)));
+
+/** Whitespace runs as one space, trimmed: how a passage and the text are compared. */
+export function looseText(text: string): string {
+  return text.replace(/\s+/g, ' ').trim();
+}
+
+/**
+ * The text of a rendered container and the way back from its offsets to its nodes. Offsets count
+ * the container's text as `textContent` gives it (entities decoded, line breaks of the markup kept),
+ * which is the plain text the book's search works on.
+ */
+export class TextIndex {
+  /** Every text node's characters in document order. */
+  readonly text: string;
+  private loose?: { text: string; offsets: Int32Array };
+
+  private constructor(
+    private readonly container: Node,
+    private readonly nodes: readonly Text[],
+    /** Where each node starts in `text`. */
+    private readonly starts: readonly number[],
+    /** Whether a line is broken before each node although the text may hold no whitespace there. */
+    private readonly breaks: readonly boolean[],
+  ) {
+    this.text = nodes.map((node) => node.data).join('');
+  }
+
+  static of(container: Node): TextIndex {
+    const nodes: Text[] = [];
+    const starts: number[] = [];
+    const breaks: boolean[] = [];
+    const blocks = new Map<Node, Node>();
+    const blockOf = (node: Node): Node => {
+      const parent = node.parentNode ?? container;
+      let block = blocks.get(parent);
+      if (!block) {
+        block =
+          parent === container || (parent instanceof Element && BLOCKS.has(parent.tagName))
+            ? parent
+            : blockOf(parent);
+        blocks.set(parent, block);
+      }
+      return block;
+    };
+    const walker = (container.ownerDocument ?? document).createTreeWalker(
+      container,
+      NodeFilter.SHOW_TEXT | NodeFilter.SHOW_ELEMENT,
+    );
+    let length = 0;
+    let lastBlock: Node | undefined;
+    let lineBreak = false;
+    while (walker.nextNode()) {
+      const node = walker.currentNode;
+      if (node instanceof Text) {
+        const block = blockOf(node);
+        breaks.push(lineBreak || (lastBlock !== undefined && block !== lastBlock));
+        lastBlock = block;
+        lineBreak = false;
+        nodes.push(node);
+        starts.push(length);
+        length += node.data.length;
+      } else if (node.nodeName === 'BR') {
+        lineBreak = true;
+      }
+    }
+    return new TextIndex(container, nodes, starts, breaks);
+  }
+
+  /** The document range over `span`, or nothing when it does not lie within the text. */
+  range({ start, end }: TextSpan): Range | undefined {
+    if (!(start >= 0 && end >= start && end <= this.text.length) || !this.nodes.length) return;
+    const from = this.nodeAt(start, false);
+    const to = this.nodeAt(end, true);
+    const range = this.nodes[from].ownerDocument.createRange();
+    range.setStart(this.nodes[from], start - this.starts[from]);
+    range.setEnd(this.nodes[to], end - this.starts[to]);
+    return range;
+  }
+
+  /**
+   * Every place where `passage` occurs, in order and not overlapping. Whitespace is compared
+   * loosely, as a selection's text differs from the markup's there: a run of spaces, non-breaking
+   * spaces or line breaks matches any other run, and a line broken between two blocks matches a
+   * space. Letters and punctuation match exactly.
+   */
+  find(passage: string, limit = Infinity): TextSpan[] {
+    const wanted = looseText(passage);
+    if (!wanted) return [];
+    const { text, offsets } = this.looseForm();
+    const spans: TextSpan[] = [];
+    for (
+      let at = text.indexOf(wanted);
+      at >= 0 && spans.length < limit;
+      at = text.indexOf(wanted, at + wanted.length)
+    ) {
+      spans.push({ start: offsets[at], end: offsets[at + wanted.length - 1] + 1 });
+    }
+    return spans;
+  }
+
+  /** The text offset of a point in the container (a selection's start, say); nothing outside it. */
+  offsetOf(node: Node, offset: number): number | undefined {
+    if (!this.container.contains(node)) return;
+    const before = (this.container.ownerDocument ?? document).createRange();
+    before.setStart(this.container, 0);
+    before.setEnd(node, offset);
+    return before.toString().length;
+  }
+
+  /** The node holding `offset`; at a boundary between nodes, the earlier one for an end. */
+  private nodeAt(offset: number, isEnd: boolean): number {
+    let low = 0;
+    let high = this.nodes.length - 1;
+    while (low < high) {
+      const middle = (low + high + 1) >> 1;
+      const start = this.starts[middle];
+      if (start < offset || (!isEnd && start === offset)) low = middle;
+      else high = middle - 1;
+    }
+    return low;
+  }
+
+  /** The text with whitespace collapsed as `looseText` does, and where each character came from. */
+  private looseForm(): { text: string; offsets: Int32Array } {
+    if (this.loose) return this.loose;
+    const offsets = new Int32Array(this.text.length + this.nodes.length);
+    const chars: string[] = [];
+    let spaced = true;
+    this.nodes.forEach((node, index) => {
+      const start = this.starts[index];
+      if (this.breaks[index] && !spaced) {
+        offsets[chars.length] = start;
+        chars.push(' ');
+        spaced = true;
+      }
+      const data = node.data;
+      for (let i = 0; i < data.length; i++) {
+        const space = isSpace(data.charCodeAt(i));
+        if (space && spaced) continue;
+        offsets[chars.length] = start + i;
+        chars.push(space ? ' ' : data[i]);
+        spaced = space;
+      }
+    });
+    return (this.loose = { text: chars.join(''), offsets });
+  }
+}
+
+/** Where the browser keeps named highlights; absent where it cannot paint them. */
+type Registry = Map<string, Highlight>;
+
+function highlightRegistry(): Registry | undefined {
+  return typeof CSS !== 'undefined' && 'highlights' in CSS && typeof Highlight === 'function'
+    ? (CSS.highlights as unknown as Registry)
+    : undefined;
+}
+
+/**
+ * Paints ranges of text with named highlights, styled by `::highlight(name)`, without touching the
+ * DOM: layout and scroll height stay exactly as they were. A name is shared by the whole document,
+ * so each painter adds and removes only its own ranges, and two screens can paint the same name.
+ * Where the browser has no highlight registry, nothing is drawn.
+ */
+export class TextPainter {
+  private readonly painted = new Map<string, readonly AbstractRange[]>();
+
+  constructor(private readonly registry: Registry | undefined = highlightRegistry()) {}
+
+  get supported(): boolean {
+    return this.registry !== undefined;
+  }
+
+  /** Replaces what this painter drew under `name` with `ranges`; a higher `priority` is drawn on top. */
+  paint(name: string, ranges: readonly AbstractRange[], priority = 0): void {
+    this.clear(name);
+    if (!this.registry || !ranges.length) return;
+    let highlight = this.registry.get(name);
+    if (!highlight) {
+      highlight = new Highlight();
+      highlight.priority = priority;
+      this.registry.set(name, highlight);
+    }
+    for (const range of ranges) highlight.add(range);
+    this.painted.set(name, ranges);
+  }
+
+  /** What this painter drew under `name`, as given to `paint`. */
+  rangesOf(name: string): readonly AbstractRange[] {
+    return this.painted.get(name) ?? [];
+  }
+
+  clear(name: string): void {
+    const ranges = this.painted.get(name);
+    if (!ranges) return;
+    this.painted.delete(name);
+    const highlight = this.registry?.get(name);
+    if (!highlight) return;
+    for (const range of ranges) highlight.delete(range);
+    if (!highlight.size) this.registry?.delete(name);
+  }
+
+  /** Clears everything this painter drew. */
+  release(): void {
+    for (const name of [...this.painted.keys()]) this.clear(name);
+  }
+}
+
+/** The first of `ranges` drawn under the point (x, y) of the viewport, as a tap finds it. */
+export function rangeAtPoint<T extends Range>(
+  ranges: readonly T[],
+  x: number,
+  y: number,
+): T | undefined {
+  return ranges.find((range) =>
+    [...range.getClientRects()].some(
+      (rect) => x >= rect.left && x <= rect.right && y >= rect.top && y <= rect.bottom,
+    ),
+  );
+}
