@@ -22,10 +22,10 @@ describe('SearchPage', () => {
     });
     const queries: string[] = [];
     const books = TestBed.inject(BookService);
-    const search = books.search.bind(books);
-    vi.spyOn(books, 'search').mockImplementation((query) => {
+    const findMatches = books.findMatches.bind(books);
+    vi.spyOn(books, 'findMatches').mockImplementation((query, matchCase) => {
       queries.push(query);
-      return search(query);
+      return findMatches(query, matchCase);
     });
     const fixture = TestBed.createComponent(SearchPage);
     fixture.detectChanges();
@@ -36,7 +36,13 @@ describe('SearchPage', () => {
       await fixture.whenStable();
     };
     const titles = () => textsOf(host, 'ion-list ion-item:not(.ion-hide)');
-    return { host, searchbar, queries, type, titles };
+    const matchCase = async (checked: boolean) => {
+      host
+        .querySelector('ion-toggle')!
+        .dispatchEvent(new CustomEvent('ionChange', { detail: { checked } }));
+      await fixture.whenStable();
+    };
+    return { host, searchbar, queries, type, titles, matchCase };
   }
 
   it('opens with the field first in the content, reporting every keystroke, and an empty list', () => {
@@ -88,5 +94,47 @@ describe('SearchPage', () => {
       ...host.querySelectorAll<HTMLIonItemElement>('ion-list ion-item:not(.ion-hide)'),
     ];
     expect(shown.map((item) => item.color)).toEqual([undefined, 'light']);
+  });
+
+  it('shows the count and snippets under each match, the match marked, and links each to it', async () => {
+    const { host, type } = open();
+    await type('e');
+    const sleep = host.querySelectorAll('.found')[1];
+    expect(textsOf(sleep, '.count')).toEqual(['8 matches']);
+    expect(textsOf(sleep, 'a.snippet mark')).toEqual(['e', 'e', 'e']);
+    expect(textsOf(sleep, 'a.snippet')[0]).toBe('Keep a regular bedtime. Dim the lights…');
+    expect(sleep.querySelector('a.snippet')!.getAttribute('href')).toBe(
+      '/chapter/10437?at=2&length=1',
+    );
+
+    await type('Mood');
+    expect(textsOf(host, '.found')).toEqual(['Only in the title']);
+    await type('');
+    expect(host.querySelectorAll('.found')).toHaveLength(0);
+  });
+
+  it('says when nothing matches, the query shown as text', async () => {
+    const { host, type } = open();
+    expect(host.querySelector('.no-match')).toBeNull();
+    await type('<b>Sleep</b>');
+    expect(textsOf(host, '.no-match')).toEqual(['Nothing in the book matches “<b>Sleep</b>”.']);
+    expect(host.querySelector('.no-match b')).toBeNull();
+    await type('Sleep');
+    expect(host.querySelector('.no-match')).toBeNull();
+  });
+
+  it('with "Match case" off ignores case and quote styles, and a new screen keeps the choice', async () => {
+    const first = open();
+    expect(first.host.querySelector<HTMLIonToggleElement>('ion-toggle')!.checked).toBe(true);
+    await first.type("IT'S SHORT");
+    expect(first.titles()).toEqual([]);
+    await first.matchCase(false);
+    expect(first.titles()).toEqual(['Preface']);
+    expect(textsOf(first.host, 'a.snippet mark')).toEqual(['it’s short']);
+
+    const second = TestBed.createComponent(SearchPage);
+    second.detectChanges();
+    const toggle = (second.nativeElement as HTMLElement).querySelector('ion-toggle')!;
+    expect(toggle.checked).toBe(false);
   });
 });

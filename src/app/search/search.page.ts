@@ -1,51 +1,100 @@
-import { Component, linkedSignal, signal } from '@angular/core';
-import type { SearchbarInputEventDetail } from '@ionic/angular';
+import { Component, Injectable, linkedSignal, signal } from '@angular/core';
+import type { SearchbarInputEventDetail, ToggleChangeEventDetail } from '@ionic/angular';
 import { Chapter } from '../models';
-import { BookService } from '../services/book.service';
+import { BookService, ChapterMatches } from '../services/book.service';
+import { Snippet } from '../services/text-match';
+
+/** The search screen's choices, kept for the run so that a new search screen starts with them. */
+@Injectable({ providedIn: 'root' })
+export class SearchChoices {
+  /** On: the exact, case-sensitive match. Off: case, accents and quote styles are ignored. */
+  readonly matchCase = signal(true);
+}
 
 interface Row {
   chapter: Chapter;
   shown: boolean;
   shaded: boolean;
+  /** What is said under the title: the number of matches in the text, or nothing. */
+  count: string;
+  snippets: Snippet[];
+  /** A snippet's link: the match's place in the chapter's plain text. */
+  jumps: { at: number; length: number }[];
 }
+
+const countLabel = (found: ChapterMatches, query: string): string => {
+  if (!query) return '';
+  if (!found.count) return 'Only in the title';
+  return found.count === 1 ? '1 match' : `${found.count.toLocaleString('en-GB')} matches`;
+};
 
 @Component({
   selector: 'app-search',
   standalone: false,
   templateUrl: './search.page.html',
+  styleUrl: './search.page.scss',
 })
 export class SearchPage {
   /** Only what the last keystroke found. */
-  protected readonly chapters = signal<Chapter[]>([]);
-  private readonly searched = signal(false);
+  private readonly matches = signal<ChapterMatches[]>([]);
+  protected readonly query = signal('');
+  protected readonly searched = signal(false);
+  protected readonly matchCase;
 
   /**
    * One row per chapter once anything was typed, hidden unless it matches: a keystroke then only
    * shows and hides rows, where building and tearing down list items would cost a frame or more.
    */
-  protected readonly rows = linkedSignal<Chapter[] | undefined, Row[]>({
-    source: () => (this.searched() ? this.chapters() : undefined),
+  protected readonly rows = linkedSignal<ChapterMatches[] | undefined, Row[]>({
+    source: () => (this.searched() ? this.matches() : undefined),
     computation: (matches, previous) => {
       if (!matches) return [];
-      const found = new Set(matches);
+      const found = new Map(matches.map((match) => [match.chapter, match]));
+      const query = this.query();
       let position = 0;
       return this.bookService.chapters.map((chapter, index) => {
-        const shown = found.has(chapter);
+        const match = found.get(chapter);
         // Odd rows among those shown are shaded; a hidden row keeps its shade, so showing it
         // again repaints nothing else.
-        const shaded = shown ? position++ % 2 === 1 : (previous?.value[index]?.shaded ?? false);
-        return { chapter, shown, shaded };
+        const shaded = match ? position++ % 2 === 1 : (previous?.value[index]?.shaded ?? false);
+        const snippets = match?.snippets ?? [];
+        return {
+          chapter,
+          shown: !!match,
+          shaded,
+          count: match ? countLabel(match, query) : '',
+          snippets,
+          jumps: snippets.map(({ start, end }) => ({ at: start, length: end - start })),
+        };
       });
     },
   });
 
-  constructor(private readonly bookService: BookService) {
+  constructor(
+    private readonly bookService: BookService,
+    choices: SearchChoices,
+  ) {
+    this.matchCase = choices.matchCase;
     bookService.prepareSearch();
   }
 
   /** Every value the field reports, typed or cleared, is searched exactly as it stands. */
   protected search(event: CustomEvent<SearchbarInputEventDetail>): void {
+    this.query.set(event.detail.value ?? '');
+    this.run();
+  }
+
+  protected setMatchCase(event: CustomEvent<ToggleChangeEventDetail>): void {
+    this.matchCase.set(event.detail.checked);
+    if (this.searched()) this.run();
+  }
+
+  private run(): void {
     this.searched.set(true);
-    this.chapters.set(this.bookService.search(event.detail.value ?? ''));
+    this.matches.set(this.bookService.findMatches(this.query(), this.matchCase()));
+  }
+
+  protected noMatch(): boolean {
+    return this.searched() && !this.matches().length;
   }
 }

@@ -72,6 +72,70 @@ describe('BookService', () => {
     expect(plainText('<img alt="x">')).toBe('<img alt="x">');
   });
 
+  describe('findMatches', () => {
+    const summary = (query: string, matchCase = true) =>
+      service
+        .findMatches(query, matchCase)
+        .map(({ chapter, count, snippets }) => [
+          chapter.id,
+          count,
+          snippets.map(({ before, match, after }) => `${before}[${match}]${after}`),
+        ]);
+
+    it('lists exactly what search lists, with the case matched', () => {
+      for (const query of [
+        '',
+        'e',
+        'regular bedtime',
+        'Mood',
+        'keep a regular',
+        'it\u2019s',
+        'bullet',
+      ]) {
+        expect(service.findMatches(query).map(({ chapter }) => chapter)).toEqual(
+          service.search(query),
+        );
+      }
+    });
+
+    it.each([
+      [
+        'an empty query: every chapter, nothing counted',
+        '',
+        true,
+        [10436, 10437, 10438, 10439, 10440, 10441].map((id) => [id, 0, []]),
+      ],
+      ['a title alone: no snippet', 'Mood', true, [[10440, 0, []]]],
+      [
+        'case ignored',
+        'KEEP A',
+        false,
+        [[10437, 1, ['[Keep a] regular bedtime. Dim the lights early.…']]],
+      ],
+      [
+        'a straight apostrophe finds the typographic one',
+        "it's",
+        false,
+        [[10436, 1, ['Read this first \u2013 [it\u2019s] short.']]],
+      ],
+      ['a title in another case', 'mood', false, [[10440, 0, []]]],
+    ])('%s', (_, query, matchCase, expected) => {
+      expect(summary(query, matchCase)).toEqual(expected);
+    });
+
+    it('counts every match, and draws the first three, each pointing at its match', () => {
+      for (const { chapter, count, snippets } of service.findMatches('e')) {
+        const text = plainText(chapter.content);
+        expect(count).toBe(text.split('e').length - 1);
+        const starts = [...text.matchAll(/e/g)].slice(0, 3).map(({ index }) => index);
+        expect(snippets.map(({ start }) => start)).toEqual(starts);
+        expect(snippets.map(({ start, end }) => text.slice(start, end))).toEqual(
+          starts.map(() => 'e'),
+        );
+      }
+    });
+  });
+
   it('looks chapters up by numeric id', () => {
     expect(service.getChapter(10438)?.chapter).toBe('Food');
     expect(service.getChapter(1)).toBeUndefined();
