@@ -2,6 +2,7 @@ import { addIcons } from 'ionicons';
 import {
   apps,
   archive,
+  arrowForwardCircle,
   book,
   bookmarks,
   caretBack,
@@ -45,6 +46,7 @@ const ICONS: Record<string, string> = {
   'folder-open': folderOpen,
   'document-text': documentText,
   'code-download': codeDownload,
+  'arrow-forward-circle': arrowForwardCircle,
 };
 
 export function registerIcons(): void {

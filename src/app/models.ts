@@ -67,6 +67,16 @@ export interface HighlightNote {
   time: number;
 }
 
+/**
+ * Which of its passage's repeats in the chapter's text a note was made on, counting from 0. Kept
+ * apart from the note, for notes made on a later repeat only.
+ */
+export interface NoteOccurrence {
+  /** The note's `time`. */
+  time: number;
+  occurrence: number;
+}
+
 /** A chapter overlaid with its stored progress; only id and progress when the book has no such chapter. */
 export interface ChapterWithProgress extends ChapterProgress, Partial<Omit<Chapter, 'id'>> {}
 

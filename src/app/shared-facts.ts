@@ -10,6 +10,7 @@ export const STORAGE_KEYS = {
   bookmarks: 'bookmarks/chapters',
   chapterHighlights: (id: number | string) => `highlights/chapter/${id}`,
   readingPace: 'reading/pace',
+  noteOccurrences: (id: number | string) => `highlights/occurrences/${id}`,
 } as const;
 
 /** What every screen tells the reader when the store refuses a write. */

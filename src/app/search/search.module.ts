@@ -1,5 +1,4 @@
 import { NgModule } from '@angular/core';
-import { IonRouterLinkWithHref } from '@ionic/angular/ion-router-link';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { PAGE_KIT } from '../page-kit';
@@ -7,7 +6,7 @@ import { SearchPageRoutingModule } from './search-routing.module';
 import { SearchPage } from './search.page';
 
 @NgModule({
-  imports: [SearchPageRoutingModule, ...PAGE_KIT, IonSearchbar, IonToggle, IonRouterLinkWithHref],
+  imports: [SearchPageRoutingModule, ...PAGE_KIT, IonSearchbar, IonToggle],
   declarations: [SearchPage],
 })
 export class SearchPageModule {}

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { bookFixture } from '../../testing/book-fixture';
 import { textsOf } from '../../testing/screen-text';
@@ -96,16 +97,20 @@ describe('SearchPage', () => {
     expect(shown.map((item) => item.color)).toEqual([undefined, 'light']);
   });
 
-  it('shows the count and snippets under each match, the match marked, and links each to it', async () => {
+  it('shows the count and snippets under each match, the match marked, each opening the chapter at it', async () => {
     const { host, type } = open();
     await type('e');
     const sleep = host.querySelectorAll('.found')[1];
     expect(textsOf(sleep, '.count')).toEqual(['8 matches']);
-    expect(textsOf(sleep, 'a.snippet mark')).toEqual(['e', 'e', 'e']);
-    expect(textsOf(sleep, 'a.snippet')[0]).toBe('Keep a regular bedtime. Dim the lights…');
-    expect(sleep.querySelector('a.snippet')!.getAttribute('href')).toBe(
-      '/chapter/10437?at=2&length=1',
-    );
+    expect(textsOf(sleep, 'button.snippet mark')).toEqual(['e', 'e', 'e']);
+    expect(textsOf(sleep, 'button.snippet')[0]).toBe('Keep a regular bedtime. Dim the lights…');
+    const navigate = vi
+      .spyOn(TestBed.inject(NavController), 'navigateForward')
+      .mockResolvedValue(true);
+    sleep.querySelectorAll<HTMLElement>('button.snippet')[1].click();
+    expect(navigate).toHaveBeenCalledWith(['/chapter', 10437], {
+      queryParams: { at: 3, length: 1 },
+    });
 
     await type('Mood');
     expect(textsOf(host, '.found')).toEqual(['Only in the title']);
@@ -130,7 +135,7 @@ describe('SearchPage', () => {
     expect(first.titles()).toEqual([]);
     await first.matchCase(false);
     expect(first.titles()).toEqual(['Preface']);
-    expect(textsOf(first.host, 'a.snippet mark')).toEqual(['it’s short']);
+    expect(textsOf(first.host, 'button.snippet mark')).toEqual(['it’s short']);
 
     const second = TestBed.createComponent(SearchPage);
     second.detectChanges();

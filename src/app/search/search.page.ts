@@ -1,4 +1,5 @@
 import { Component, Injectable, linkedSignal, signal } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
 import type { SearchbarInputEventDetail, ToggleChangeEventDetail } from '@ionic/angular';
 import { Chapter } from '../models';
 import { BookService, ChapterMatches } from '../services/book.service';
@@ -18,14 +19,13 @@ interface Row {
   /** What is said under the title: the number of matches in the text, or nothing. */
   count: string;
   snippets: Snippet[];
-  /** A snippet's link: the match's place in the chapter's plain text. */
-  jumps: { at: number; length: number }[];
 }
 
 const countLabel = (found: ChapterMatches, query: string): string => {
   if (!query) return '';
   if (!found.count) return 'Only in the title';
-  return found.count === 1 ? '1 match' : `${found.count.toLocaleString('en-GB')} matches`;
+  if (found.count === 1) return '1 match';
+  return `${String(found.count).replace(/\B(?=(\d{3})+$)/g, ',')} matches`;
 };
 
 @Component({
@@ -57,14 +57,12 @@ export class SearchPage {
         // Odd rows among those shown are shaded; a hidden row keeps its shade, so showing it
         // again repaints nothing else.
         const shaded = match ? position++ % 2 === 1 : (previous?.value[index]?.shaded ?? false);
-        const snippets = match?.snippets ?? [];
         return {
           chapter,
           shown: !!match,
           shaded,
           count: match ? countLabel(match, query) : '',
-          snippets,
-          jumps: snippets.map(({ start, end }) => ({ at: start, length: end - start })),
+          snippets: match?.snippets ?? [],
         };
       });
     },
@@ -72,6 +70,7 @@ export class SearchPage {
 
   constructor(
     private readonly bookService: BookService,
+    private readonly navController: NavController,
     choices: SearchChoices,
   ) {
     this.matchCase = choices.matchCase;
@@ -92,6 +91,13 @@ export class SearchPage {
   private run(): void {
     this.searched.set(true);
     this.matches.set(this.bookService.findMatches(this.query(), this.matchCase()));
+  }
+
+  /** Opens the chapter at the match, by its place in the chapter's plain text. */
+  protected openMatch(chapter: Chapter, { start, end }: Snippet): void {
+    void this.navController.navigateForward(['/chapter', chapter.id], {
+      queryParams: { at: start, length: end - start },
+    });
   }
 
   protected noMatch(): boolean {

@@ -290,6 +290,37 @@ describe('ReaderService', () => {
     });
   });
 
+  describe('which repeat of its passage a note was made on', () => {
+    it('keeps one entry per note, none for the first repeat, and drops those of deleted notes', () => {
+      [1, 2, 3].forEach((time) => service.addSummaryToChapter(10437, note(time)));
+      service.setNoteOccurrence(10437, 1, 2);
+      service.setNoteOccurrence(10437, 2, 1);
+      service.setNoteOccurrence(10437, 1, 3);
+      expect(stored(STORAGE_KEYS.noteOccurrences(10437))).toBe(
+        '[{"time":2,"occurrence":1},{"time":1,"occurrence":3}]',
+      );
+      service.deleteSummary(10437, note(2));
+      service.setNoteOccurrence(10437, 3, 0);
+      expect(service.getNoteOccurrences(10437)).toEqual([{ time: 1, occurrence: 3 }]);
+      expect(service.getNoteOccurrences(10436)).toEqual([]);
+    });
+
+    it.each([
+      ['not JSON', '[{"time":1,'],
+      ['not a list', '{"time":1,"occurrence":1}'],
+      ['a negative repeat', '[{"time":1,"occurrence":-1}]'],
+      ['a fractional repeat', '[{"time":1,"occurrence":1.5}]'],
+      ['a text time', '[{"time":"1","occurrence":1}]'],
+    ])('%s reads as none, and is kept aside when rewritten', (_, text) => {
+      service.addSummaryToChapter(10437, note(1));
+      store(STORAGE_KEYS.noteOccurrences(10437), text);
+      expect(service.getNoteOccurrences(10437)).toEqual([]);
+      service.setNoteOccurrence(10437, 1, 1);
+      expect(stored(`${STORAGE_KEYS.noteOccurrences(10437)}/unreadable`)).toBe(text);
+      expect(service.getNoteOccurrences(10437)).toEqual([{ time: 1, occurrence: 1 }]);
+    });
+  });
+
   describe('stored text that cannot be read', () => {
     it.each([
       [

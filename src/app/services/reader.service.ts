@@ -7,6 +7,7 @@ import {
   ChapterWithProgress,
   HighlightNote,
   ReadingPace,
+  NoteOccurrence,
   ReadingSettings,
   StoredRecords,
 } from '../models';
@@ -77,6 +78,12 @@ const isPace = (value: unknown): value is ReadingPace =>
   isNumber(value['wordsPerMinute']) &&
   isNumber(value['minutes']) &&
   isPlausiblePace(value as unknown as ReadingPace);
+const isOccurrenceList = listOf<NoteOccurrence>(
+  (item) =>
+    isNumber(item['time']) &&
+    Number.isInteger(item['occurrence']) &&
+    (item['occurrence'] as number) >= 0,
+);
 
 // Records are rebuilt member by member so the stored text has the same member order whatever the caller built.
 const progressRecord = ({ id, progress }: ChapterProgress): ChapterProgress => ({ id, progress });
@@ -341,6 +348,28 @@ export class ReaderService implements OnDestroy {
       id,
       this.saveChapterSummary(id, this.getChapterSummary(id).filter(other)),
       (now) => (now.every(other) ? undefined : now.filter(other)),
+    );
+  }
+
+  /** Which repeat of its passage each of the chapter's notes was made on, where not the first. */
+  getNoteOccurrences(id: number): NoteOccurrence[] {
+    return ReaderService.readJson(STORAGE_KEYS.noteOccurrences(id), isOccurrenceList) ?? [];
+  }
+
+  /**
+   * Remembers which repeat of its passage a note was made on (0, the first, is assumed and not
+   * kept). Entries of notes no longer stored are dropped on the way.
+   */
+  setNoteOccurrence(id: number, time: number, occurrence: number): boolean {
+    const notes = new Set(this.getChapterSummary(id).map((note) => note.time));
+    const list = this.getNoteOccurrences(id).filter(
+      (entry) => entry.time !== time && notes.has(entry.time),
+    );
+    if (occurrence > 0) list.push({ time, occurrence });
+    return ReaderService.writeJson(
+      STORAGE_KEYS.noteOccurrences(id),
+      list.map(({ time, occurrence }) => ({ time, occurrence })),
+      isOccurrenceList,
     );
   }
 

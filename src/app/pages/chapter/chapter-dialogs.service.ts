@@ -20,8 +20,12 @@ export interface PromptDialog {
 export class ChapterDialogs {
   constructor(private readonly alertController: AlertController) {}
 
-  /** Shows the dialog; "Save" hands `save` the text entered. */
-  async prompt(dialog: PromptDialog, save: (text: string) => void): Promise<void> {
+  /** Shows the dialog; "Save" hands `save` the text entered, and "Delete", if given, runs `remove`. */
+  async prompt(
+    dialog: PromptDialog,
+    save: (text: string) => void,
+    remove?: () => void,
+  ): Promise<void> {
     const { name } = dialog.input;
     const alert = await this.alertController.create({
       header: dialog.header,
@@ -29,6 +33,7 @@ export class ChapterDialogs {
       inputs: [{ type: 'text', ...dialog.input }],
       buttons: [
         CANCEL_BUTTON,
+        ...(remove ? [{ text: 'Delete', role: 'destructive', handler: () => remove() }] : []),
         { text: 'Save', handler: (data: Record<string, string>) => save(data[name]) },
       ],
     });
@@ -57,7 +62,12 @@ export class ChapterDialogs {
     );
   }
 
-  askEditedNote(summary: string, save: (summary: string) => void): Promise<void> {
+  /** With `remove`, the dialog also offers "Delete", for a note opened from its passage. */
+  askEditedNote(
+    summary: string,
+    save: (summary: string) => void,
+    remove?: () => void,
+  ): Promise<void> {
     return this.prompt(
       {
         header: 'Edit Note',
@@ -65,6 +75,7 @@ export class ChapterDialogs {
         input: { name: 'summary', placeholder: 'Highlight note', value: summary },
       },
       save,
+      remove,
     );
   }
 

@@ -76,7 +76,12 @@ describe('ChapterPage', () => {
         { provide: BOOK_DOCUMENT, useValue: bookFixture() },
         {
           provide: ActivatedRoute,
-          useValue: { snapshot: { paramMap: convertToParamMap({ id: String(id) }) } },
+          useValue: {
+            snapshot: {
+              paramMap: convertToParamMap({ id: String(id) }),
+              queryParamMap: convertToParamMap({}),
+            },
+          },
         },
         {
           provide: AdService,

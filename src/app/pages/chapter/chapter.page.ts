@@ -4,6 +4,7 @@ import {
   ElementRef,
   OnDestroy,
   computed,
+  effect,
   signal,
   viewChild,
 } from '@angular/core';
@@ -24,8 +25,17 @@ import { ReadingTimeService } from '../../services/reading-time.service';
 import { SaveNoticeService } from '../../services/save-notice.service';
 import { STORAGE_KEYS, stripInlineStyles, whenIdle } from '../../shared-facts';
 import { ChapterDialogs } from './chapter-dialogs.service';
+import {
+  PassageMarks,
+  PassageTarget,
+  occurrenceAt,
+  passageOf,
+  targetOf,
+  untilTouched,
+} from './passage-marks';
 import { ScrollProgressRecorder } from './scroll-progress-recorder';
 import { SelectionWatcher } from './selection-watcher';
+import { TextIndex, TextSpan } from './text-painter';
 
 type Section = 'chapter' | 'notes';
 
@@ -52,6 +62,9 @@ const NEIGHBOUR_BUTTONS = [
   { neighbour: 'nextChapter', horizontal: 'end', icon: 'arrow-dropright', label: 'Next chapter' },
 ] as const;
 
+/** How long a passage gone to from a note stays emphasised, unless the reader moves first. */
+const FOCUS_BRIEFLY_MS = 2000;
+
 /**
  * One chapter of the book, with the reader's settings, progress, bookmark and notes. The screen
  * coordinates: its dialogs, the scroll-progress recorder and the selection watcher live apart.
@@ -60,7 +73,7 @@ const NEIGHBOUR_BUTTONS = [
   selector: 'app-chapter',
   standalone: false,
   templateUrl: './chapter.page.html',
-  styleUrl: './chapter.page.scss',
+  styleUrls: ['./chapter.page.scss', './passage-marks.scss'],
 })
 export class ChapterPage implements AfterViewInit, OnDestroy {
   private readonly id: number;
@@ -76,10 +89,18 @@ export class ChapterPage implements AfterViewInit, OnDestroy {
   private readonly notes = signal<HighlightNote[]>([]);
   /** How many cards are drawn: the template asks only while the notes are shown. */
   private readonly cardsDrawn = signal(NOTES_PAGE);
+  /** Which repeat of its passage a note was made on, by the note's time, where not the first. */
+  private readonly occurrences = signal<ReadonlyMap<number, number>>(new Map());
+  /** The notes whose passage was found in the text, and so can be gone to. */
+  private readonly notesFound = signal<ReadonlySet<number>>(new Set());
   protected readonly noteCards = computed(() =>
     this.notes()
       .slice(0, this.cardsDrawn())
-      .map((note) => ({ note, date: formatDate(note.time) })),
+      .map((note) => ({
+        note,
+        date: formatDate(note.time),
+        found: this.notesFound().has(note.time),
+      })),
   );
   protected readonly moreNoteCards = computed(() => this.cardsDrawn() < this.notes().length);
   /** The stored settings, re-read after every change rather than on every check. */
@@ -111,9 +132,19 @@ export class ChapterPage implements AfterViewInit, OnDestroy {
   private readonly textRendered = signal<HTMLElement | undefined>(undefined, {
     equal: () => false,
   });
+  /** The rendered text's offsets and nodes, taken afresh after each render. */
+  private readonly textIndex = computed(() => {
+    const container = this.textRendered();
+    return container && TextIndex.of(container);
+  });
+  /** The place the reader was sent to, emphasised until they scroll or tap. */
+  private readonly focus = signal<TextSpan | undefined>(undefined);
+  private readonly marks = new PassageMarks();
+  private endFocus?: () => void;
 
-  /** The passage selected when the highlight button last appeared. */
+  /** The passage selected when the highlight button last appeared, and where it starts. */
   private highlightingText = '';
+  private highlightingAt?: number;
 
   private readonly content = viewChild.required(IonContent);
   private readonly contentElement = viewChild.required<IonContent, ElementRef<HTMLElement>>(
@@ -165,20 +196,34 @@ export class ChapterPage implements AfterViewInit, OnDestroy {
     this.previousChapter = bookService.previousChapter(this.id);
     this.nextChapter = bookService.nextChapter(this.id);
     this.chapterTime = readingTime.trackChapter();
-    this.open();
+    this.open(targetOf(route.snapshot.queryParamMap));
   }
 
   /**
    * The opening steps, in order. Rendering waits for the content area, so it happens after all
    * of them, and anything that moves within the text waits for `lastRender`.
    */
-  private open(): void {
+  private open(target: PassageTarget | undefined): void {
     this.updateSettings(this.readerService.getSettings());
     this.initProgress();
     this.bookmarked.set(this.readerService.isChapterBookmarked(this.id));
     void this.readingResume.askToShowLastSpot(this.id).then(() => this.scrollToLastSpot());
     this.notes.set(this.readerService.getChapterSummary(this.id));
+    this.readOccurrences();
     this.selectionWatcher = new SelectionWatcher(() => this.startHighlight());
+    // Every render replaces the text's nodes, and every change of the notes redraws them.
+    effect(() => {
+      const notes = this.notes();
+      const focus = this.focus();
+      const index = notes.length || focus ? this.textIndex() : undefined;
+      this.notesFound.set(this.marks.paint(index, notes, this.occurrences(), focus));
+    });
+    if (target && 'span' in target) {
+      void this.showPassage(() => target.span, false);
+    } else if (target) {
+      const note = this.notes().find(({ time }) => time === target.noteTime);
+      if (note) void this.showPassage((index) => this.passageOf(index, note), true);
+    }
     this.storedElsewhere = this.readerService.changedElsewhere.subscribe((key) =>
       this.showStoredElsewhere(key),
     );
@@ -196,6 +241,7 @@ export class ChapterPage implements AfterViewInit, OnDestroy {
     if (key === STORAGE_KEYS.chapterHighlights(this.id)) {
       this.notes.set(this.readerService.getChapterSummary(this.id));
     }
+    if (key === STORAGE_KEYS.noteOccurrences(this.id)) this.readOccurrences();
   }
 
   ngAfterViewInit(): void {
@@ -204,6 +250,7 @@ export class ChapterPage implements AfterViewInit, OnDestroy {
     // screen, so it should not cost a change detection pass each time scrolling stops.
     this.contentElement().nativeElement.addEventListener('ionScrollEnd', this.onScrollEnd);
     this.watchLayout();
+    this.textContainer()?.nativeElement.addEventListener('click', this.onTextTap);
   }
 
   ngOnDestroy(): void {
@@ -214,6 +261,8 @@ export class ChapterPage implements AfterViewInit, OnDestroy {
     this.layoutWatch?.disconnect();
     document.removeEventListener('visibilitychange', this.onVisibilityChange);
     this.chapterTime?.flush();
+    this.endFocus?.();
+    this.marks.release();
   }
 
   ionViewDidEnter(): void {
@@ -298,6 +347,77 @@ export class ChapterPage implements AfterViewInit, OnDestroy {
     await this.content().scrollToPoint(0, target, 0);
   }
 
+  /**
+   * Scrolls so that the place `find` gives is in view, a third of the way down, and emphasises it
+   * until the reader scrolls or taps (`briefly`: for two seconds at most).
+   */
+  private async showPassage(
+    find: (index: TextIndex) => TextSpan | undefined,
+    briefly: boolean,
+  ): Promise<void> {
+    await this.lastRender;
+    const index = this.textIndex();
+    const span = index && find(index);
+    const range = span && index.range(span);
+    if (!range) return;
+    this.focus.set(span);
+    const scrollElement = await this.scrollElement();
+    const offset = range.getBoundingClientRect().top - scrollElement.getBoundingClientRect().top;
+    const target = scrollElement.scrollTop + offset - scrollElement.clientHeight / 3;
+    await this.content().scrollToPoint(0, Math.max(0, Math.round(target)), 0);
+    this.endFocus?.();
+    this.endFocus = untilTouched(
+      this.contentElement().nativeElement,
+      () => {
+        this.endFocus = undefined;
+        this.focus.set(undefined);
+      },
+      briefly ? FOCUS_BRIEFLY_MS : undefined,
+    );
+  }
+
+  /** A tap on a drawn passage opens its note; a tap that ends a selection does not. */
+  private readonly onTextTap = (event: MouseEvent): void => {
+    if (!(document.getSelection()?.isCollapsed ?? true)) return;
+    const note = this.marks.noteAt(event.clientX, event.clientY);
+    if (note) void this.editSummary(note, true);
+  };
+
+  protected async goToPassage(note: HighlightNote): Promise<void> {
+    this.sectionShowing.set('chapter');
+    // The text is measured once it is shown again.
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    await this.showPassage((index) => this.passageOf(index, note), true);
+  }
+
+  private passageOf(index: TextIndex, note: HighlightNote): TextSpan | undefined {
+    return passageOf(index, note, this.occurrences().get(note.time));
+  }
+
+  private readOccurrences(): void {
+    const list = this.readerService.getNoteOccurrences(this.id);
+    this.occurrences.set(new Map(list.map(({ time, occurrence }) => [time, occurrence])));
+  }
+
+  /** Remembers which repeat of its passage a new note was made on; the first needs no record. */
+  private recordOccurrence(note: HighlightNote, selectedAt: number | undefined): void {
+    const index = this.textIndex();
+    const occurrence =
+      index && selectedAt !== undefined && occurrenceAt(index, note.highlight, selectedAt);
+    if (occurrence) {
+      this.readerService.setNoteOccurrence(this.id, note.time, occurrence);
+      this.readOccurrences();
+    }
+  }
+
+  /** Where the document's selection starts in the chapter's text, if it starts there. */
+  private selectionStart(): number | undefined {
+    const selection = document.getSelection();
+    if (!selection?.rangeCount) return;
+    const { startContainer, startOffset } = selection.getRangeAt(0);
+    return this.textIndex()?.offsetOf(startContainer, startOffset);
+  }
+
   protected async presentPopover(event: Event): Promise<void> {
     const popover = await this.popoverController.create({
       component: SettingsPopover,
@@ -336,6 +456,7 @@ export class ChapterPage implements AfterViewInit, OnDestroy {
     const text = ChapterPage.getSelectionText();
     if (text) {
       this.highlightingText = text;
+      this.highlightingAt = this.selectionStart();
       this.highlighted.set(true);
     } else {
       this.highlighted.set(false);
@@ -350,18 +471,25 @@ export class ChapterPage implements AfterViewInit, OnDestroy {
     this.clearSelection();
     return this.dialogs.askNewNote((summary) => {
       const note: HighlightNote = { summary, highlight: this.highlightingText, time: Date.now() };
-      void this.saveNotice.tellIfNotSaved(this.readerService.addSummaryToChapter(this.id, note));
+      const saved = this.readerService.addSummaryToChapter(this.id, note);
+      void this.saveNotice.tellIfNotSaved(saved);
+      if (saved) this.recordOccurrence(note, this.highlightingAt);
       this.notes.set(this.readerService.getChapterSummary(this.id));
       this.highlighted.set(false);
     });
   }
 
-  protected editSummary(note: HighlightNote): Promise<void> {
-    return this.dialogs.askEditedNote(note.summary, (summary) => {
-      const edited: HighlightNote = { ...note, summary };
-      void this.saveNotice.tellIfNotSaved(this.readerService.updateSummary(this.id, edited));
-      this.notes.set(this.readerService.getChapterSummary(this.id));
-    });
+  /** `fromText`: opened from the passage, where the card's delete button is out of sight. */
+  protected editSummary(note: HighlightNote, fromText = false): Promise<void> {
+    return this.dialogs.askEditedNote(
+      note.summary,
+      (summary) => {
+        const edited: HighlightNote = { ...note, summary };
+        void this.saveNotice.tellIfNotSaved(this.readerService.updateSummary(this.id, edited));
+        this.notes.set(this.readerService.getChapterSummary(this.id));
+      },
+      fromText ? () => this.deleteSummary(note) : undefined,
+    );
   }
 
   protected deleteSummary(note: HighlightNote): void {

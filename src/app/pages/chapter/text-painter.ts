@@ -6,35 +6,8 @@ export interface TextSpan {
 
 /** Elements drawn as blocks: a selection's text breaks the line between them, the markup may not. */
 const BLOCKS = new Set([
-  'ADDRESS',
-  'ARTICLE',
-  'ASIDE',
-  'BLOCKQUOTE',
-  'DD',
-  'DIV',
-  'DL',
-  'DT',
-  'FIGCAPTION',
-  'FIGURE',
-  'FOOTER',
-  'H1',
-  'H2',
-  'H3',
-  'H4',
-  'H5',
-  'H6',
-  'HEADER',
-  'HR',
-  'LI',
-  'OL',
-  'P',
-  'PRE',
-  'SECTION',
-  'TABLE',
-  'TD',
-  'TH',
-  'TR',
-  'UL',
+  ...'ADDRESS ARTICLE ASIDE BLOCKQUOTE DD DIV DL DT FIGCAPTION FIGURE FOOTER HEADER HR'.split(' '),
+  ...'H1 H2 H3 H4 H5 H6 LI OL P PRE SECTION TABLE TD TH TR UL'.split(' '),
 ]);
 
 const isSpace = (code: number) =>
@@ -168,25 +141,36 @@ export class TextIndex {
   private looseForm(): { text: string; offsets: Int32Array } {
     if (this.loose) return this.loose;
     const offsets = new Int32Array(this.text.length + this.nodes.length);
-    const chars: string[] = [];
+    // Whole runs of non-space characters are copied at once; only the offsets go one by one.
+    const parts: string[] = [];
+    let length = 0;
     let spaced = true;
+    const space = (at: number) => {
+      offsets[length++] = at;
+      parts.push(' ');
+      spaced = true;
+    };
     this.nodes.forEach((node, index) => {
       const start = this.starts[index];
-      if (this.breaks[index] && !spaced) {
-        offsets[chars.length] = start;
-        chars.push(' ');
-        spaced = true;
-      }
+      if (this.breaks[index] && !spaced) space(start);
       const data = node.data;
-      for (let i = 0; i < data.length; i++) {
-        const space = isSpace(data.charCodeAt(i));
-        if (space && spaced) continue;
-        offsets[chars.length] = start + i;
-        chars.push(space ? ' ' : data[i]);
-        spaced = space;
+      let run = -1;
+      for (let i = 0; i <= data.length; i++) {
+        const isBreak = i === data.length || isSpace(data.charCodeAt(i));
+        if (!isBreak) {
+          if (run < 0) run = i;
+          offsets[length++] = start + i;
+          continue;
+        }
+        if (run >= 0) {
+          parts.push(data.slice(run, i));
+          run = -1;
+          spaced = false;
+        }
+        if (i < data.length && !spaced) space(start + i);
       }
     });
-    return (this.loose = { text: chars.join(''), offsets });
+    return (this.loose = { text: parts.join(''), offsets });
   }
 }
 

@@ -1,6 +1,7 @@
 import { Component, computed, signal } from '@angular/core';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { ChapterWithNotes } from '../../models';
 import { NOTES_PAGE } from '../../note-display';
@@ -38,6 +39,7 @@ export class NotesPage {
     private readonly backup: BackupService,
     private readonly actionSheetController: ActionSheetController,
     private readonly toastController: ToastController,
+    private readonly navController: NavController,
   ) {
     this.chapters = readerService.getNotesForAllChapters();
     this.total = this.chapters.reduce((sum, chapter) => sum + chapter.notes.length, 0);
@@ -46,6 +48,12 @@ export class NotesPage {
   protected drawMore(event: InfiniteScrollCustomEvent): void {
     this.drawn.update((drawn) => drawn + NOTES_PAGE);
     void event.target.complete();
+  }
+
+  /** Opens the chapter at the note's passage; the list's own tap would open it at the top. */
+  protected goToPassage(event: Event, id: number, time: number): void {
+    event.stopPropagation();
+    void this.navController.navigateForward(['/chapter', id], { queryParams: { note: time } });
   }
 
   protected async chooseExport(): Promise<void> {

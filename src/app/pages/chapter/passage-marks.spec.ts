@@ -1,0 +1,60 @@
+import { convertToParamMap } from '@angular/router';
+import { occurrenceAt, passageOf, targetOf, untilTouched } from './passage-marks';
+import { TextIndex } from './text-painter';
+
+describe('passage marks', () => {
+  it.each([
+    ['a place in the text', { at: '12', length: '5' }, { span: { start: 12, end: 17 } }],
+    ['a note', { note: '1700000000000' }, { noteTime: 1_700_000_000_000 }],
+    ['nothing asked', {}, undefined],
+    ['an empty place', { at: '12', length: '0' }, undefined],
+    ['a place that is not a number', { at: 'x', length: '5' }, undefined],
+    ['a negative place', { at: '-1', length: '5' }, undefined],
+    ['a note that is not a time', { note: 'soon' }, undefined],
+  ])('an address naming %s', (_, query, target) => {
+    expect(targetOf(convertToParamMap(query))).toEqual(target);
+  });
+
+  const index = () => {
+    const container = document.createElement('div');
+    container.innerHTML = '<p>Rest. Then rest.</p><p>Rest again.</p>';
+    return TextIndex.of(container);
+  };
+  const note = { summary: '', highlight: 'Rest', time: 1 };
+
+  it.each([
+    ['the first repeat when none is recorded', undefined, 0],
+    ['the recorded repeat', 1, 16],
+    ['the first when the recorded one is no longer there', 5, 0],
+  ])('a note’s passage: %s', (_, occurrence, start) => {
+    expect(passageOf(index(), note, occurrence)).toEqual({ start, end: start + 4 });
+  });
+
+  it('tells which repeat a selection was made on', () => {
+    expect([0, 4, 16, 20].map((at) => occurrenceAt(index(), 'Rest', at))).toEqual([
+      0,
+      1,
+      1,
+      undefined,
+    ]);
+  });
+
+  it('ends an emphasis at the first touch, or after its time, once', () => {
+    vi.useFakeTimers();
+    try {
+      const element = document.createElement('div');
+      const ends: string[] = [];
+      untilTouched(element, () => ends.push('touched'));
+      element.dispatchEvent(new Event('pointerdown'));
+      element.dispatchEvent(new Event('wheel'));
+      untilTouched(element, () => ends.push('timed'), 2000);
+      vi.advanceTimersByTime(1999);
+      expect(ends).toEqual(['touched']);
+      vi.advanceTimersByTime(1);
+      element.dispatchEvent(new Event('keydown'));
+      expect(ends).toEqual(['touched', 'timed']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
