@@ -1,14 +1,6 @@
 import { Page } from '@playwright/test';
 import { STORAGE_KEYS, expect, readJson, test } from './fixtures';
-import {
-  alert,
-  chapterText,
-  openChapter,
-  reader,
-  scrollMetrics,
-  selectParagraph,
-  wheelTo,
-} from './reader-support';
+import { alert, chapterText, openChapter, reader, scrollMetrics, wheelTo } from './reader-support';
 
 const SLEEP = 10437;
 const NOTES = 'note-passage';
