@@ -2,7 +2,6 @@ import { addIcons } from 'ionicons';
 import {
   apps,
   archive,
-  arrowForwardCircle,
   book,
   bookmarks,
   caretBack,
@@ -46,7 +45,6 @@ const ICONS: Record<string, string> = {
   'folder-open': folderOpen,
   'document-text': documentText,
   'code-download': codeDownload,
-  'arrow-forward-circle': arrowForwardCircle,
 };
 
 export function registerIcons(): void {

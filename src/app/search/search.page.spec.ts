@@ -5,7 +5,8 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { bookFixture } from '../../testing/book-fixture';
 import { textsOf } from '../../testing/screen-text';
 import { registerIcons } from '../icons';
-import { BOOK_DOCUMENT, BookService } from '../services/book.service';
+import { BOOK_DOCUMENT } from '../services/book.service';
+import { ChapterMatcher } from './chapter-matcher';
 import { SearchPageModule } from './search.module';
 import { SearchPage } from './search.page';
 
@@ -22,9 +23,9 @@ describe('SearchPage', () => {
       ],
     });
     const queries: string[] = [];
-    const books = TestBed.inject(BookService);
-    const findMatches = books.findMatches.bind(books);
-    vi.spyOn(books, 'findMatches').mockImplementation((query, matchCase) => {
+    const matcher = TestBed.inject(ChapterMatcher);
+    const findMatches = matcher.findMatches.bind(matcher);
+    vi.spyOn(matcher, 'findMatches').mockImplementation((query, matchCase) => {
       queries.push(query);
       return findMatches(query, matchCase);
     });

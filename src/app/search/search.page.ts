@@ -2,8 +2,9 @@ import { Component, Injectable, linkedSignal, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { SearchbarInputEventDetail, ToggleChangeEventDetail } from '@ionic/angular';
 import { Chapter } from '../models';
-import { BookService, ChapterMatches } from '../services/book.service';
-import { Snippet } from '../services/text-match';
+import { BookService } from '../services/book.service';
+import { ChapterMatcher, ChapterMatches } from './chapter-matcher';
+import { Snippet } from './text-match';
 
 /** The search screen's choices, kept for the run so that a new search screen starts with them. */
 @Injectable({ providedIn: 'root' })
@@ -70,6 +71,7 @@ export class SearchPage {
 
   constructor(
     private readonly bookService: BookService,
+    private readonly matcher: ChapterMatcher,
     private readonly navController: NavController,
     choices: SearchChoices,
   ) {
@@ -90,7 +92,7 @@ export class SearchPage {
 
   private run(): void {
     this.searched.set(true);
-    this.matches.set(this.bookService.findMatches(this.query(), this.matchCase()));
+    this.matches.set(this.matcher.findMatches(this.query(), this.matchCase()));
   }
 
   /** Opens the chapter at the match, by its place in the chapter's plain text. */

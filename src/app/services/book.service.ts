@@ -3,19 +3,6 @@ import builtInBook from '../../assets/data/book';
 import { Book, BookDocument, Chapter } from '../models';
 import { countWords } from '../reading-time/words';
 import { whenIdle } from '../shared-facts';
-import { Snippet, foldQuery, foldText, occurrences, snippetOf } from './text-match';
-
-/** Snippets drawn per chapter; every match is counted, only these few are built. */
-const SNIPPETS_PER_CHAPTER = 3;
-
-/** A chapter that matches a query, with where it matches. */
-export interface ChapterMatches {
-  chapter: Chapter;
-  /** Matches in the chapter's text; 0 when only the title matches or the query is empty. */
-  count: number;
-  /** The first few matches in the text, in order. */
-  snippets: Snippet[];
-}
 
 export const BOOK_DOCUMENT = new InjectionToken<BookDocument>('book document', {
   providedIn: 'root',
@@ -29,8 +16,6 @@ export class BookService {
   private readonly plainTexts: (string | undefined)[] = [];
   private allExtracted = false;
   private readonly wordCounts = new Map<number, number>();
-  /** The plain texts and titles folded for the forgiving match, made on its first use. */
-  private foldedTexts?: { titles: string[]; texts: string[] };
 
   constructor(@Inject(BOOK_DOCUMENT) private readonly document: BookDocument) {}
 
@@ -62,29 +47,9 @@ export class BookService {
     );
   }
 
-  /**
-   * The chapters that `search` lists, each with its count of matches in the text and snippets of
-   * the first few. With `matchCase` off, letter case, accents and straight or typographic quotes
-   * make no difference; offsets always point into the chapter's plain text.
-   */
-  findMatches(query: string, matchCase = true): ChapterMatches[] {
-    const texts = this.texts();
-    let titles = this.chapters.map((chapter) => chapter.chapter);
-    let haystacks = texts;
-    let needle = query;
-    if (!matchCase) {
-      this.foldedTexts ??= { titles: titles.map(foldText), texts: texts.map(foldText) };
-      ({ titles, texts: haystacks } = this.foldedTexts);
-      needle = foldQuery(query);
-    }
-    return this.chapters.flatMap((chapter, index) => {
-      const found = occurrences(haystacks[index], needle, SNIPPETS_PER_CHAPTER);
-      if (!found.count && !titles[index].includes(needle)) return [];
-      const snippets = found.starts.map((start) =>
-        snippetOf(texts[index], start, start + needle.length),
-      );
-      return [{ chapter, count: found.count, snippets }];
-    });
+  /** The plain text of every chapter body, in reading order, as search matches it. */
+  searchTexts(): readonly string[] {
+    return this.texts();
   }
 
   /**
