@@ -122,7 +122,9 @@ test('a menu entry tapped while the menu is still sliding in closes the menu', a
   await expect(page.locator('app-home ion-title')).toHaveText('Reading Progress');
   const menu = page.locator('ion-menu');
   await page.locator('app-home ion-menu-button').click();
-  // Tapped where the entry is at that moment, without waiting for the menu to come to rest.
+  // Once the menu has begun to slide in (a tap before that would land on the page behind it), the
+  // entry is tapped where it is at that moment, without waiting for the menu to come to rest.
+  await expect(menu).toHaveClass(/show-menu/);
   await menu.locator('ion-item', { hasText: 'Chapters' }).click({ force: true });
   await expect(page).toHaveURL(/\/chapters$/);
   await expect(menu).not.toHaveClass(/show-menu/);
