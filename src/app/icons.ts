@@ -11,14 +11,19 @@ import {
   create,
   documentText,
   folderOpen,
+  headset,
   home,
   informationCircle,
   list,
+  locate,
   options,
+  pause,
+  play,
   search,
   share,
   star,
   starOutline,
+  stop,
   trash,
 } from 'ionicons/icons';
 
@@ -45,6 +50,11 @@ const ICONS: Record<string, string> = {
   'folder-open': folderOpen,
   'document-text': documentText,
   'code-download': codeDownload,
+  headset,
+  pause,
+  play,
+  stop,
+  locate,
 };
 
 export function registerIcons(): void {

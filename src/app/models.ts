@@ -55,6 +55,14 @@ export interface ReadingSettings {
   family: string;
 }
 
+/** How the book is read aloud. */
+export interface ListeningSettings {
+  /** One of the offered speeds; 1 is the engine's usual pace. */
+  rate: number;
+  /** The chosen voice's id, or null for the engine's own choice. */
+  voice: string | null;
+}
+
 export interface Bookmark {
   chapter: Chapter;
   note: string;

@@ -11,6 +11,7 @@ export const STORAGE_KEYS = {
   chapterHighlights: (id: number | string) => `highlights/chapter/${id}`,
   readingPace: 'reading/pace',
   noteOccurrences: (id: number | string) => `highlights/occurrences/${id}`,
+  listening: 'settings/listening',
 } as const;
 
 /** What every screen tells the reader when the store refuses a write. */
@@ -30,6 +31,38 @@ export interface AdScript {
 export interface AdScriptWindow {
   adScript?: AdScript;
   adLog?: AdKind[];
+}
+
+/** A voice a speech engine offers; `id` is what the listening settings remember. */
+export interface SpeechVoice {
+  id: string;
+  name: string;
+  /** A BCP 47 language tag, e.g. "en-GB". */
+  lang: string;
+}
+
+/** The speeds a reader can listen at, slowest first; 1 is the engine's usual pace. */
+export const LISTENING_RATES: readonly number[] = [0.75, 1, 1.25, 1.5, 1.75, 2];
+
+/**
+ * How a test build's scripted speech engine behaves: the voices it offers and how long each word
+ * takes at speed 1. Read from `window.speechScript`; without it the browser's own engine is used.
+ */
+export interface SpeechScript {
+  voices: SpeechVoice[];
+  msPerWord?: number;
+}
+
+/** What the scripted engine was asked to do, in order. */
+export type SpeechLogEntry =
+  { kind: 'speak'; text: string; rate: number; voice: string | null } | { kind: 'stop' };
+
+/** The hooks a test build's speech engine reads (`speechScript`) and writes (`speechLog`, `speaking`). */
+export interface SpeechScriptWindow {
+  speechScript?: SpeechScript;
+  speechLog?: SpeechLogEntry[];
+  /** True from a `speak` until its end or a `stop`. */
+  speaking?: boolean;
 }
 
 export interface FontChoice {

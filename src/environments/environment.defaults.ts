@@ -12,4 +12,5 @@ export const defaults: AppEnvironment = {
   },
   scriptableAds: false,
   serviceWorker: false,
+  scriptableSpeech: false,
 };

@@ -13,4 +13,6 @@ export interface AppEnvironment {
   scriptableAds: boolean;
   /** Registers the offline service worker; only the production build ships one. */
   serviceWorker: boolean;
+  /** Lets browser tests put a scripted speech engine, read from `window.speechScript`, in place of the browser's. */
+  scriptableSpeech: boolean;
 }

@@ -209,6 +209,26 @@ describe('ReaderService', () => {
     });
   });
 
+  describe('listening settings', () => {
+    it('reads the defaults without storing them, then what was saved', () => {
+      expect(service.getListeningSettings()).toEqual({ rate: 1, voice: null });
+      expect(stored(STORAGE_KEYS.listening)).toBeNull();
+
+      expect(service.saveListeningSettings({ voice: 'uk-1', rate: 1.5 })).toBe(true);
+      expect(stored(STORAGE_KEYS.listening)).toBe('{"rate":1.5,"voice":"uk-1"}');
+      expect(service.getListeningSettings()).toEqual({ rate: 1.5, voice: 'uk-1' });
+    });
+
+    it.each([
+      ['a speed that is not offered', { rate: 3, voice: null }],
+      ['a voice that is not text', { rate: 1, voice: 7 }],
+    ])('refuses %s, keeping the saved record', (_, record) => {
+      service.saveListeningSettings({ rate: 0.75, voice: null });
+      expect(service.saveListeningSettings(record as never)).toBe(false);
+      expect(service.getListeningSettings()).toEqual({ rate: 0.75, voice: null });
+    });
+  });
+
   describe('bookmarks', () => {
     const mark = (chapter: Chapter, text: string): Bookmark => ({ chapter, note: text });
 
@@ -338,6 +358,14 @@ describe('ReaderService', () => {
         () => undefined,
         (s: ReaderService) => expect(s.getSettings()).toEqual(defaults),
         '{"nightMode":false,"size":21,"family":"Montserrat Regular"}',
+      ],
+      [
+        'listening settings with a speed out of range',
+        STORAGE_KEYS.listening,
+        '{"rate":"fast","voice":null}',
+        (s: ReaderService) => expect(s.getListeningSettings()).toEqual({ rate: 1, voice: null }),
+        (s: ReaderService) => s.saveListeningSettings({ rate: 2, voice: null }),
+        '{"rate":2,"voice":null}',
       ],
       [
         'a bookmark without a chapter',

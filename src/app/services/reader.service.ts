@@ -6,13 +6,14 @@ import {
   ChapterWithNotes,
   ChapterWithProgress,
   HighlightNote,
+  ListeningSettings,
   ReadingPace,
   NoteOccurrence,
   ReadingSettings,
   StoredRecords,
 } from '../models';
 import { defaultPace, isPlausiblePace } from '../reading-time/pace';
-import { READING_FONTS, STORAGE_KEYS } from '../shared-facts';
+import { LISTENING_RATES, READING_FONTS, STORAGE_KEYS } from '../shared-facts';
 import { AdService } from './ad.service';
 import { BookService } from './book.service';
 import { CrossTabEdits, Reapply } from './cross-tab-edits';
@@ -57,6 +58,13 @@ const isSettings = (value: unknown): value is ReadingSettings =>
   isNumber(value['size']) &&
   typeof value['family'] === 'string';
 
+const DEFAULT_LISTENING: ListeningSettings = { rate: 1, voice: null };
+
+const isListening = (value: unknown): value is ListeningSettings =>
+  isFields(value) &&
+  LISTENING_RATES.includes(value['rate'] as number) &&
+  (value['voice'] === null || typeof value['voice'] === 'string');
+
 const isBookmarkList = listOf<Bookmark>((item) => {
   const chapter = item['chapter'];
   return (
@@ -91,6 +99,10 @@ const settingsRecord = ({ nightMode, size, family }: ReadingSettings): ReadingSe
   nightMode,
   size,
   family,
+});
+const listeningRecord = ({ rate, voice }: ListeningSettings): ListeningSettings => ({
+  rate,
+  voice,
 });
 // The chapter is kept exactly as given: a bookmark is a copy of the chapter record.
 const bookmarkRecord = ({ chapter, note }: Bookmark): Bookmark => ({ chapter, note });
@@ -267,6 +279,15 @@ export class ReaderService implements OnDestroy {
       settingsRecord(settings),
       isSettings,
     );
+  }
+
+  /** A fresh record each call; the defaults (speed 1, the engine's voice) until one is saved. */
+  getListeningSettings(): ListeningSettings {
+    return ReaderService.readJson(STORAGE_KEYS.listening, isListening) ?? { ...DEFAULT_LISTENING };
+  }
+
+  saveListeningSettings(settings: ListeningSettings): boolean {
+    return ReaderService.writeJson(STORAGE_KEYS.listening, listeningRecord(settings), isListening);
   }
 
   get bookmarks(): Bookmark[] {

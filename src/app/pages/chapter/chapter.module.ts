@@ -6,11 +6,15 @@ import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { ComponentsModule } from '../../components/components.module';
 import { TimeLeftText } from '../../components/time-left/time-left.component';
 import { PAGE_KIT } from '../../page-kit';
 import { ChapterPageRoutingModule } from './chapter-routing.module';
 import { ChapterPage } from './chapter.page';
+import { ListeningBarComponent } from './listening-bar.component';
 
 @NgModule({
   imports: [
@@ -25,7 +29,10 @@ import { ChapterPage } from './chapter.page';
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     TimeLeftText,
+    IonFooter,
+    IonSelect,
+    IonSelectOption,
   ],
-  declarations: [ChapterPage],
+  declarations: [ChapterPage, ListeningBarComponent],
 })
 export class ChapterPageModule {}

@@ -2,6 +2,7 @@ import {
   AfterViewInit,
   Component,
   ElementRef,
+  Injector,
   OnDestroy,
   computed,
   effect,
@@ -22,6 +23,7 @@ import { BookService } from '../../services/book.service';
 import { ReaderService } from '../../services/reader.service';
 import { ReadingResumeService } from '../../services/reading-resume.service';
 import { ReadingTimeService } from '../../services/reading-time.service';
+import { ListeningService } from '../../services/listening.service';
 import { SaveNoticeService } from '../../services/save-notice.service';
 import { STORAGE_KEYS, stripInlineStyles, whenIdle } from '../../shared-facts';
 import { ChapterDialogs } from './chapter-dialogs.service';
@@ -33,6 +35,8 @@ import {
   targetOf,
   untilTouched,
 } from './passage-marks';
+import { ChapterListening } from './chapter-listening';
+import { ListeningState } from './listening-queue';
 import { ScrollProgressRecorder } from './scroll-progress-recorder';
 import { SelectionWatcher } from './selection-watcher';
 import { TextIndex, TextSpan } from './text-painter';
@@ -64,6 +68,13 @@ const NEIGHBOUR_BUTTONS = [
 
 /** How long a passage gone to from a note stays emphasised, unless the reader moves first. */
 const FOCUS_BRIEFLY_MS = 2000;
+
+/** The listen control's look in each state: it starts, then pauses and resumes. */
+const LISTEN_CONTROLS: Record<ListeningState, { icon: string; label: string }> = {
+  stopped: { icon: 'headset', label: 'Listen' },
+  playing: { icon: 'pause', label: 'Pause listening' },
+  paused: { icon: 'play', label: 'Resume listening' },
+};
 
 /**
  * One chapter of the book, with the reader's settings, progress, bookmark and notes. The screen
@@ -172,6 +183,9 @@ export class ChapterPage implements AfterViewInit, OnDestroy {
   private measureQueued = false;
   /** This screen is the one on top (between entering and leaving it). */
   private entered = false;
+  /** Reading aloud; absent when the address names no chapter. */
+  protected readonly listening?: ChapterListening;
+  protected readonly listenControls = LISTEN_CONTROLS;
 
   constructor(
     route: ActivatedRoute,
@@ -183,6 +197,8 @@ export class ChapterPage implements AfterViewInit, OnDestroy {
     private readonly popoverController: PopoverController,
     private readonly navController: NavController,
     readingTime: ReadingTimeService,
+    listeningService: ListeningService,
+    injector: Injector,
   ) {
     this.viewReady = new Promise((resolve) => (this.markViewReady = resolve));
 
@@ -197,6 +213,19 @@ export class ChapterPage implements AfterViewInit, OnDestroy {
     this.nextChapter = bookService.nextChapter(this.id);
     this.chapterTime = readingTime.trackChapter();
     this.open(targetOf(route.snapshot.queryParamMap));
+    this.listening = new ChapterListening(
+      {
+        chapterId: this.id,
+        scrollElement: () => this.scrollElement(),
+        textRendered: this.textRendered,
+        textShown: computed(() => this.sectionShowing() === 'chapter'),
+        reached: (percentage) => this.scrollRecorder.reached(percentage),
+        nextChapterId: this.nextChapter?.id,
+        openChapter: (id) => void this.navController.navigateForward('/chapter/' + id),
+        injector,
+      },
+      listeningService,
+    );
   }
 
   /**
@@ -254,6 +283,7 @@ export class ChapterPage implements AfterViewInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.listening?.release();
     this.selectionWatcher?.release();
     this.storedElsewhere?.unsubscribe();
     this.contentElement().nativeElement.removeEventListener('ionScrollEnd', this.onScrollEnd);
@@ -293,6 +323,11 @@ export class ChapterPage implements AfterViewInit, OnDestroy {
     if (JSON.stringify(stored) !== JSON.stringify(this.settings())) {
       this.applySettings(stored);
     }
+  }
+
+  /** Leaving the reader, for another chapter or another screen, silences it. */
+  ionViewWillLeave(): void {
+    this.listening?.stop();
   }
 
   static getSelectionText(): string {

@@ -36,6 +36,12 @@ export class ScrollProgressRecorder {
     // Content that cannot scroll measures no percentage; the store would keep what it has.
     if (!Number.isFinite(percentage)) return;
     this.latest.set({ percentage, scrollTop, scrollHeight, clientHeight, time: Date.now() });
+    this.reached(percentage);
+  }
+
+  /** A point reached other than by scrolling (the voice reading on), kept like a scroll end's. */
+  reached(percentage: number): void {
+    if (!Number.isFinite(percentage)) return;
     // The store is written once the reader's thread is idle, not at the moment scrolling stops,
     // when the next fling may already be starting. Only the furthest point counts, so keeping
     // the largest of several pending values stores what writing each in turn would.

@@ -1,0 +1,268 @@
+import { Injector, Signal, computed, effect, signal, untracked } from '@angular/core';
+import { ListeningService } from '../../services/listening.service';
+import { ListeningQueue, ListeningState, Speaker } from './listening-queue';
+import { Sentence, splitSentences } from './sentences';
+import { TextPainter } from './text-painter';
+
+/** The name the spoken sentence is drawn under; its look is in the global styles. */
+export const SPOKEN_SENTENCE = 'spoken-sentence';
+
+/** The spoken sentence is kept between these shares of the visible height, from the top. */
+const COMFORT_TOP = 0.1;
+const COMFORT_BOTTOM = 0.75;
+/** Where a sentence that left that band is brought back to. */
+const FOLLOW_AT = 0.3;
+
+/** Keys that scroll the text when it has focus. */
+const SCROLL_KEYS = new Set(['ArrowUp', 'ArrowDown', 'PageUp', 'PageDown', 'Home', 'End', ' ']);
+
+/** What a reader screen tells its listening about itself. */
+export interface ListeningScreen {
+  chapterId: number;
+  scrollElement: () => Promise<HTMLElement>;
+  /** The text container after each render (notifies on every render). */
+  textRendered: Signal<HTMLElement | undefined>;
+  /** Whether the text, not the notes, is showing. */
+  textShown: Signal<boolean>;
+  /** Records a point reached in the chapter as a scroll percentage. */
+  reached: (percentage: number) => void;
+  /** The chapter after this one, where the voice goes on; none after the last. */
+  nextChapterId?: number;
+  /** Opens a chapter as the reader's own next button would. */
+  openChapter: (id: number) => void;
+  injector: Injector;
+}
+
+/**
+ * One reader screen's reading aloud: starts at the first sentence on screen, draws the sentence
+ * being spoken, keeps it in view unless the reader scrolls away, counts what was heard as read,
+ * and goes on into the next chapter. Everything it listens to is let go when it stops.
+ */
+export class ChapterListening {
+  /** Listening is offered where the engine has a voice, while the text is showing. */
+  readonly available: Signal<boolean>;
+  readonly voices: ListeningService['voices'];
+  readonly rate: ListeningService['rate'];
+  readonly voice: ListeningService['voice'];
+  private readonly queue = signal<ListeningQueue | undefined>(undefined);
+  readonly state = computed<ListeningState>(() => this.queue()?.state() ?? 'stopped');
+  /** False once the reader scrolls away from the voice, until they come back to it. */
+  readonly following = signal(true);
+
+  private readonly painter = new TextPainter(SPOKEN_SENTENCE);
+  private readonly speaker: Speaker;
+  private sentences?: Sentence[];
+  private scroller?: HTMLElement;
+  private listening = false;
+
+  constructor(
+    private readonly screen: ListeningScreen,
+    private readonly service: ListeningService,
+    private readonly doc: Document = document,
+  ) {
+    service.load();
+    this.available = computed(() => service.available() && screen.textShown());
+    this.voices = service.voices;
+    this.rate = service.rate;
+    this.voice = service.voice;
+    this.speaker = {
+      speak: (utterance, events) => service.speak(this, utterance, events),
+      stop: () => service.stop(this),
+    };
+    effect(
+      () => {
+        const container = screen.textRendered();
+        if (container) untracked(() => void this.rendered(container));
+      },
+      { injector: screen.injector },
+    );
+    // The notes take the text's place: the voice waits for the text to come back.
+    effect(() => !screen.textShown() && untracked(() => this.queue()?.pause()), {
+      injector: screen.injector,
+    });
+  }
+
+  /** The listen control: starts from the first sentence on screen, then pauses and resumes. */
+  async toggle(): Promise<void> {
+    const queue = this.queue();
+    const state = this.state();
+    if (queue && state === 'playing') {
+      queue.pause();
+    } else if (queue && state === 'paused') {
+      this.following.set(true);
+      queue.resume();
+    } else {
+      await this.start(await this.firstVisible());
+    }
+  }
+
+  stop(): void {
+    this.queue()?.stop();
+    this.painter.clear();
+    this.unlisten();
+  }
+
+  backToVoice(): void {
+    this.following.set(true);
+    const range = this.currentRange();
+    if (range) this.follow(range);
+  }
+
+  setRate(rate: number): void {
+    this.service.setRate(rate);
+    this.queue()?.restart();
+  }
+
+  setVoice(voice: string | null): void {
+    this.service.setVoice(voice);
+    this.queue()?.restart();
+  }
+
+  /** The screen is going: nothing of it may go on speaking or listening. */
+  release(): void {
+    this.stop();
+  }
+
+  private async start(index: number): Promise<void> {
+    const sentences = await this.currentSentences();
+    if (!sentences.length) return;
+    let queue = this.queue();
+    if (!queue) {
+      queue = new ListeningQueue(
+        sentences.map((sentence) => sentence.text),
+        this.speaker,
+        () => this.service.utterance(),
+        {
+          started: (i) => this.started(i),
+          finished: (i) => this.finished(i),
+          ended: () => this.ended(),
+        },
+      );
+      this.queue.set(queue);
+    }
+    this.following.set(true);
+    this.listen();
+    queue.play(index);
+  }
+
+  private async rendered(container: HTMLElement): Promise<void> {
+    // A render replaces the text's nodes, and with them every range into it.
+    this.sentences = undefined;
+    if (this.state() !== 'stopped') {
+      const range = this.currentRange();
+      if (range) this.paint(range);
+      return;
+    }
+    if (container.isConnected && this.service.takeContinuation(this.screen.chapterId)) {
+      await this.start(0);
+    }
+  }
+
+  private started(index: number): void {
+    const range = this.sentences?.[index]?.range;
+    if (range) this.paint(range);
+  }
+
+  private paint(range: Range): void {
+    this.painter.paint(range);
+    if (this.following()) this.follow(range);
+  }
+
+  /** What was heard counts as read: the reading line just past the sentence. */
+  private finished(index: number): void {
+    const range = this.sentences?.[index]?.range;
+    const scroller = this.scroller;
+    if (!range || !scroller || !this.screen.textShown()) return;
+    const bottom =
+      range.getBoundingClientRect().bottom -
+      scroller.getBoundingClientRect().top +
+      scroller.scrollTop;
+    this.screen.reached((bottom / scroller.scrollHeight) * 100);
+  }
+
+  private ended(): void {
+    this.screen.reached(100);
+    this.painter.clear();
+    this.unlisten();
+    const next = this.screen.nextChapterId;
+    if (next === undefined) return;
+    this.service.continueIn(next);
+    this.screen.openChapter(next);
+  }
+
+  private follow(range: Range): void {
+    const scroller = this.scroller;
+    if (!scroller || !this.screen.textShown()) return;
+    const view = scroller.getBoundingClientRect();
+    const rect = range.getBoundingClientRect();
+    const top = rect.top - view.top;
+    if (
+      top >= view.height * COMFORT_TOP &&
+      rect.bottom - view.top <= view.height * COMFORT_BOTTOM
+    ) {
+      return;
+    }
+    const still = this.doc.defaultView?.matchMedia('(prefers-reduced-motion: reduce)').matches;
+    scroller.scrollTo({
+      top: Math.max(0, scroller.scrollTop + top - view.height * FOLLOW_AT),
+      behavior: still ? 'instant' : 'smooth',
+    });
+  }
+
+  /** The first sentence at least partly on screen. */
+  private async firstVisible(): Promise<number> {
+    const sentences = await this.currentSentences();
+    const top = this.scroller!.getBoundingClientRect().top;
+    const index = sentences.findIndex(
+      ({ range }) => range.getBoundingClientRect().bottom > top + 1,
+    );
+    return index < 0 ? sentences.length - 1 : index;
+  }
+
+  private async currentSentences(): Promise<Sentence[]> {
+    this.scroller ??= await this.screen.scrollElement();
+    const container = this.screen.textRendered();
+    this.sentences ??= container ? splitSentences(container) : [];
+    return this.sentences;
+  }
+
+  private currentRange(): Range | undefined {
+    const index = this.queue()?.current();
+    if (index === undefined) return undefined;
+    const container = this.screen.textRendered();
+    this.sentences ??= container ? splitSentences(container) : [];
+    return this.sentences[index]?.range;
+  }
+
+  private listen(): void {
+    if (this.listening || !this.scroller) return;
+    this.listening = true;
+    for (const type of ['wheel', 'touchmove'] as const) {
+      this.scroller.addEventListener(type, this.onReaderScroll, { passive: true });
+    }
+    this.scroller.addEventListener('keydown', this.onKey);
+    this.doc.addEventListener('visibilitychange', this.onVisibility);
+  }
+
+  private unlisten(): void {
+    if (!this.listening || !this.scroller) return;
+    this.listening = false;
+    for (const type of ['wheel', 'touchmove'] as const) {
+      this.scroller.removeEventListener(type, this.onReaderScroll);
+    }
+    this.scroller.removeEventListener('keydown', this.onKey);
+    this.doc.removeEventListener('visibilitychange', this.onVisibility);
+  }
+
+  /** The reader scrolls by hand: the view stops chasing the voice. */
+  private readonly onReaderScroll = (): void => this.following.set(false);
+
+  private readonly onKey = (event: KeyboardEvent): void => {
+    if (SCROLL_KEYS.has(event.key)) this.onReaderScroll();
+  };
+
+  /** Nothing speaks from a hidden app; the reader resumes when back. */
+  private readonly onVisibility = (): void => {
+    if (this.doc.visibilityState === 'hidden') this.queue()?.pause();
+  };
+}

@@ -1,0 +1,23 @@
+import { Component, input } from '@angular/core';
+import { LISTENING_RATES } from '../../shared-facts';
+import { ChapterListening } from './chapter-listening';
+
+/** While the book is read aloud: stop, speed, voice, and the way back to the voice. */
+@Component({
+  selector: 'app-listening-bar',
+  standalone: false,
+  templateUrl: './listening-bar.component.html',
+  styleUrl: './listening-bar.component.scss',
+})
+export class ListeningBarComponent {
+  readonly listening = input.required<ChapterListening>();
+  protected readonly rates = LISTENING_RATES.map((rate) => ({ rate, label: `${rate}×` }));
+
+  protected changeRate(event: Event): void {
+    this.listening().setRate(Number((event as CustomEvent<{ value: number }>).detail.value));
+  }
+
+  protected changeVoice(event: Event): void {
+    this.listening().setVoice((event as CustomEvent<{ value: string | null }>).detail.value);
+  }
+}

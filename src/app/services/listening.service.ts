@@ -1,0 +1,103 @@
+import { Inject, Injectable, WritableSignal, computed, signal } from '@angular/core';
+import { ListeningSettings } from '../models';
+import { SPEECH_ENGINE, SpeechEngine, Utterance, UtteranceEvents } from '../platform/speech-engine';
+import { SpeechVoice } from '../shared-facts';
+import { ReaderService } from './reader.service';
+import { SaveNoticeService } from './save-notice.service';
+
+/** The book is written in British English. */
+const BOOK_LANGUAGE = 'en-GB';
+
+/**
+ * Reading aloud across reader screens: the engine's voices, the stored speed and voice, and which
+ * screen may speak. One screen speaks at a time; a screen that lets go silences only its own speech,
+ * so a screen being left never cuts off the one that took over.
+ */
+@Injectable({ providedIn: 'root' })
+export class ListeningService {
+  private readonly voiceList = signal<SpeechVoice[] | undefined>(undefined);
+  /** The voices that can read the book; empty until the engine has answered. */
+  readonly voices = computed(() => this.voiceList() ?? []);
+  /** Listening is offered only where the engine has a voice. */
+  readonly available = computed(() => this.voices().length > 0);
+  private readonly stored: WritableSignal<ListeningSettings>;
+  readonly rate = computed(() => this.stored().rate);
+  /** The chosen voice if the engine still offers it, otherwise null (the engine's choice). */
+  readonly voice = computed(() => {
+    const id = this.stored().voice;
+    return this.voices().some((voice) => voice.id === id) ? id : null;
+  });
+
+  private owner?: object;
+  /** The chapter a screen will open to go on listening in. */
+  private carryOn?: number;
+  private asked = false;
+
+  constructor(
+    @Inject(SPEECH_ENGINE) private readonly engine: SpeechEngine,
+    private readonly readerService: ReaderService,
+    private readonly saveNotice: SaveNoticeService,
+  ) {
+    this.stored = signal(readerService.getListeningSettings());
+  }
+
+  /** Asks the engine for its voices once a run. */
+  load(): void {
+    if (this.asked) return;
+    this.asked = true;
+    void this.engine.voices().then(
+      (voices) => this.voiceList.set(bookVoices(voices)),
+      () => this.voiceList.set([]),
+    );
+  }
+
+  setRate(rate: number): void {
+    this.save({ ...this.stored(), rate });
+  }
+
+  setVoice(voice: string | null): void {
+    this.save({ ...this.stored(), voice });
+  }
+
+  /** Speed, voice and language for the next utterance. */
+  utterance(): Omit<Utterance, 'text'> {
+    return { rate: this.rate(), voice: this.voice(), lang: BOOK_LANGUAGE };
+  }
+
+  /** Speaks for `speaker`, which becomes the one screen allowed to. */
+  speak(speaker: object, utterance: Utterance, events: UtteranceEvents): void {
+    this.owner = speaker;
+    this.engine.speak(utterance, events);
+  }
+
+  /** Silences `speaker`'s speech; another screen's goes on. */
+  stop(speaker: object): void {
+    if (this.owner !== speaker) return;
+    this.owner = undefined;
+    this.engine.stop();
+  }
+
+  /** The next reader screen for `id` goes on listening from its first sentence. */
+  continueIn(id: number): void {
+    this.carryOn = id;
+  }
+
+  /** Whether a screen for `id` should go on listening; asking answers once. */
+  takeContinuation(id: number): boolean {
+    const carry = this.carryOn === id;
+    if (carry) this.carryOn = undefined;
+    return carry;
+  }
+
+  private save(settings: ListeningSettings): void {
+    void this.saveNotice.tellIfNotSaved(this.readerService.saveListeningSettings(settings));
+    this.stored.set(this.readerService.getListeningSettings());
+  }
+}
+
+/** The engine's voices for the book's language, or all of them if it has none for it. */
+function bookVoices(voices: SpeechVoice[]): SpeechVoice[] {
+  const language = BOOK_LANGUAGE.split('-')[0];
+  const matching = voices.filter((voice) => voice.lang.toLowerCase().startsWith(language));
+  return matching.length ? matching : voices;
+}
