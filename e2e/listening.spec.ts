@@ -216,6 +216,7 @@ test.describe('listening with voices', () => {
     await page.addInitScript(() => {
       const live = new Set<string>();
       const ids = new WeakMap<object, number>();
+      let count = 0;
       const watched = ['visibilitychange', 'wheel', 'touchmove', 'keydown'];
       const entry = (target: EventTarget, type: string, fn: unknown) => {
         const place =
@@ -225,7 +226,7 @@ test.describe('listening with voices', () => {
               ? 'scroller'
               : undefined;
         if (!place || !watched.includes(type) || !fn) return undefined;
-        if (!ids.has(fn as object)) ids.set(fn as object, ids.size + 1);
+        if (!ids.has(fn as object)) ids.set(fn as object, ++count);
         return `${place} ${type} #${ids.get(fn as object)}`;
       };
       const add = EventTarget.prototype.addEventListener;
