@@ -217,7 +217,11 @@ test.describe('listening with voices', () => {
       const live = new Set<string>();
       const ids = new WeakMap<object, number>();
       let count = 0;
-      const watched = ['visibilitychange', 'wheel', 'touchmove', 'keydown'];
+      // What listening registers: the app going out of sight, and the reader's own scrolling.
+      const watched: Record<string, string[]> = {
+        document: ['visibilitychange'],
+        scroller: ['wheel', 'touchmove', 'keydown'],
+      };
       const entry = (target: EventTarget, type: string, fn: unknown) => {
         const place =
           target === document
@@ -225,7 +229,7 @@ test.describe('listening with voices', () => {
             : (target as Element).classList?.contains('inner-scroll')
               ? 'scroller'
               : undefined;
-        if (!place || !watched.includes(type) || !fn) return undefined;
+        if (!place || !watched[place].includes(type) || !fn) return undefined;
         if (!ids.has(fn as object)) ids.set(fn as object, ++count);
         return `${place} ${type} #${ids.get(fn as object)}`;
       };
