@@ -20,10 +20,10 @@ import { Bookmark, Chapter, ChapterProgress, HighlightNote, ReadingSettings } fr
 import { NOTES_PAGE, formatDate } from '../../note-display';
 import { ChapterTime } from '../../reading-time/chapter-time';
 import { BookService } from '../../services/book.service';
+import { ListeningService } from '../../services/listening.service';
 import { ReaderService } from '../../services/reader.service';
 import { ReadingResumeService } from '../../services/reading-resume.service';
 import { ReadingTimeService } from '../../services/reading-time.service';
-import { ListeningService } from '../../services/listening.service';
 import { SaveNoticeService } from '../../services/save-notice.service';
 import { STORAGE_KEYS, stripInlineStyles, whenIdle } from '../../shared-facts';
 import { ChapterDialogs } from './chapter-dialogs.service';

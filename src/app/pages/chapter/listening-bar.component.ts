@@ -11,6 +11,8 @@ import { ChapterListening } from './chapter-listening';
 })
 export class ListeningBarComponent {
   readonly listening = input.required<ChapterListening>();
+  /** The bar takes the text's colours, so night mode has no bright strip below the text. */
+  readonly nightMode = input(false);
   protected readonly rates = LISTENING_RATES.map((rate) => ({ rate, label: `${rate}×` }));
 
   protected changeRate(event: Event): void {
