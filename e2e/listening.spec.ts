@@ -106,6 +106,12 @@ test.describe('listening with voices', () => {
     await expect.poll(() => painted(page)).toBe(later);
     await expect.poll(() => paintedPlace(page)).toBe('in view');
     expect((await scrollMetrics(page)).scrollTop).toBeGreaterThan(before + 200);
+
+    // A change of settings renders the text afresh; the sentence is drawn again in the new text.
+    await control(page, 'Reading settings').click();
+    await page.locator('ion-popover').getByRole('switch', { name: 'Night Mode' }).click();
+    await expect(reader(page).locator('ion-content')).toHaveAttribute('color', 'dark');
+    await expect.poll(() => painted(page)).toBe(later);
   });
 
   test('scrolling away is left alone until the reader goes back to the voice', async ({ page }) => {

@@ -159,7 +159,7 @@ export class ChapterListening {
   }
 
   private started(index: number): void {
-    const range = this.sentences?.[index]?.range;
+    const range = this.rangeAt(index);
     if (range) this.paint(range);
   }
 
@@ -170,7 +170,7 @@ export class ChapterListening {
 
   /** What was heard counts as read: the reading line just past the sentence. */
   private finished(index: number): void {
-    const range = this.sentences?.[index]?.range;
+    const range = this.rangeAt(index);
     const scroller = this.scroller;
     if (!range || !scroller || !this.screen.textShown()) return;
     const bottom =
@@ -228,7 +228,11 @@ export class ChapterListening {
 
   private currentRange(): Range | undefined {
     const index = this.queue()?.current();
-    if (index === undefined) return undefined;
+    return index === undefined ? undefined : this.rangeAt(index);
+  }
+
+  /** Where a sentence lies in the text as rendered now. */
+  private rangeAt(index: number): Range | undefined {
     const container = this.screen.textRendered();
     this.sentences ??= container ? splitSentences(container) : [];
     return this.sentences[index]?.range;
