@@ -1,7 +1,8 @@
 import { Inject, Injectable, WritableSignal, computed, signal } from '@angular/core';
 import { ListeningSettings } from '../models';
 import { SPEECH_ENGINE, SpeechEngine, Utterance, UtteranceEvents } from '../platform/speech-engine';
-import { SpeechVoice } from '../shared-facts';
+import { filter } from 'rxjs';
+import { STORAGE_KEYS, SpeechVoice } from '../shared-facts';
 import { ReaderService } from './reader.service';
 import { SaveNoticeService } from './save-notice.service';
 
@@ -39,6 +40,10 @@ export class ListeningService {
     private readonly saveNotice: SaveNoticeService,
   ) {
     this.stored = signal(readerService.getListeningSettings());
+    // Another tab's choice is the one stored now: a change here starts from it.
+    readerService.changedElsewhere
+      .pipe(filter((key) => key === STORAGE_KEYS.listening))
+      .subscribe(() => this.stored.set(readerService.getListeningSettings()));
   }
 
   /** Asks the engine for its voices once a run. */
