@@ -2,7 +2,7 @@ import { InjectionToken } from '@angular/core';
 import { Capacitor, PluginListenerHandle } from '@capacitor/core';
 import { TextToSpeech } from '@capacitor-community/text-to-speech';
 import { environment } from '../../environments/environment';
-import { SpeechScriptWindow, SpeechVoice } from '../shared-facts';
+import { SpeechLogEntry, SpeechScriptWindow, SpeechVoice } from '../shared-facts';
 
 export interface Utterance {
   text: string;
@@ -197,7 +197,7 @@ export class ScriptedSpeechEngine implements SpeechEngine {
     this.win.speaking = false;
   }
 
-  private log(entry: NonNullable<SpeechScriptWindow['speechLog']>[number]): void {
+  private log(entry: SpeechLogEntry): void {
     (this.win.speechLog ??= []).push(entry);
   }
 }

@@ -13,6 +13,10 @@ const COMFORT_BOTTOM = 0.75;
 /** Where a sentence that left that band is brought back to. */
 const FOLLOW_AT = 0.3;
 
+/** Elements that take keys for themselves. */
+const CONTROLS =
+  'button, a, input, textarea, select, [contenteditable], ion-button, ion-fab-button';
+
 /** Keys that scroll the text when it has focus. */
 const SCROLL_KEYS = new Set(['ArrowUp', 'ArrowDown', 'PageUp', 'PageDown', 'Home', 'End', ' ']);
 
@@ -262,7 +266,9 @@ export class ChapterListening {
   private readonly onReaderScroll = (): void => this.following.set(false);
 
   private readonly onKey = (event: KeyboardEvent): void => {
-    if (SCROLL_KEYS.has(event.key)) this.onReaderScroll();
+    // Space on a button within the text presses it; it scrolls nothing.
+    const control = (event.target as Element | null)?.closest?.(CONTROLS);
+    if (SCROLL_KEYS.has(event.key) && !control) this.onReaderScroll();
   };
 
   /** Nothing speaks from a hidden app; the reader resumes when back. */
