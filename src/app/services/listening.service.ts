@@ -32,7 +32,7 @@ export class ListeningService {
   private owner?: object;
   /** The chapter a screen will open to go on listening in. */
   private carryOn?: number;
-  private asked = false;
+  private asking = false;
 
   constructor(
     @Inject(SPEECH_ENGINE) private readonly engine: SpeechEngine,
@@ -46,14 +46,20 @@ export class ListeningService {
       .subscribe(() => this.stored.set(readerService.getListeningSettings()));
   }
 
-  /** Asks the engine for its voices once a run. */
+  /**
+   * Asks the engine for its voices, until it has named some: a browser may fill its list only
+   * some time after the page loads, so a later reader screen asks again.
+   */
   load(): void {
-    if (this.asked) return;
-    this.asked = true;
-    void this.engine.voices().then(
-      (voices) => this.voiceList.set(bookVoices(voices)),
-      () => this.voiceList.set([]),
-    );
+    if (this.asking || this.available()) return;
+    this.asking = true;
+    void this.engine
+      .voices()
+      .catch(() => [])
+      .then((voices) => {
+        this.asking = false;
+        this.voiceList.set(bookVoices(voices));
+      });
   }
 
   setRate(rate: number): void {
