@@ -53,7 +53,7 @@ export class ChapterListening {
   /** False once the reader scrolls away from the voice, until they come back to it. */
   readonly following = signal(true);
 
-  private readonly painter = new TextPainter(SPOKEN_SENTENCE);
+  private readonly painter = new TextPainter();
   private readonly speaker: Speaker;
   private sentences?: Sentence[];
   private scroller?: HTMLElement;
@@ -102,7 +102,7 @@ export class ChapterListening {
 
   stop(): void {
     this.queue()?.stop();
-    this.painter.clear();
+    this.painter.clear(SPOKEN_SENTENCE);
     this.unlisten();
   }
 
@@ -168,7 +168,7 @@ export class ChapterListening {
   }
 
   private paint(range: Range): void {
-    this.painter.paint(range);
+    this.painter.paint(SPOKEN_SENTENCE, [range]);
     if (this.following()) this.follow(range);
   }
 
@@ -186,7 +186,7 @@ export class ChapterListening {
 
   private ended(): void {
     this.screen.reached(100);
-    this.painter.clear();
+    this.painter.clear(SPOKEN_SENTENCE);
     this.unlisten();
     const next = this.screen.nextChapterId;
     if (next === undefined) return;
