@@ -1,7 +1,7 @@
-import { InjectionToken } from '@angular/core';
+import { InjectionToken, inject } from '@angular/core';
 import { Capacitor, PluginListenerHandle } from '@capacitor/core';
 import { TextToSpeech } from '@capacitor-community/text-to-speech';
-import { environment } from '../../environments/environment';
+import { BUILD_SETTINGS } from '../build-settings';
 import { SpeechLogEntry, SpeechScriptWindow, SpeechVoice } from '../shared-facts';
 
 export interface Utterance {
@@ -206,7 +206,7 @@ export const SPEECH_ENGINE = new InjectionToken<SpeechEngine>('speech engine', {
   providedIn: 'root',
   factory: (): SpeechEngine => {
     if (Capacitor.isNativePlatform()) return new DeviceSpeechEngine();
-    if (environment.scriptableSpeech && (window as SpeechScriptWindow).speechScript) {
+    if (inject(BUILD_SETTINGS).scriptableSpeech && (window as SpeechScriptWindow).speechScript) {
       return new ScriptedSpeechEngine();
     }
     return typeof speechSynthesis === 'undefined'
