@@ -65,6 +65,16 @@ function paintedPlace(page: Page): Promise<'above' | 'in view' | 'below' | 'none
     });
 }
 
+/** The reader's time left in the chapter, in minutes, once it is shown. */
+async function minutesLeft(page: Page): Promise<number> {
+  const text = await reader(page)
+    .locator('.reading-time')
+    .evaluate((el) => (el.querySelector('[aria-hidden="true"]') ?? el).textContent!.trim());
+  const hours = /(\d+) h/.exec(text)?.[1] ?? 0;
+  const minutes = /(\d+) min/.exec(text)?.[1] ?? 0;
+  return Number(hours) * 60 + Number(minutes);
+}
+
 function control(page: Page, name: string): Locator {
   return reader(page).getByRole('button', { name, exact: true });
 }
@@ -116,6 +126,8 @@ test.describe('listening with voices', () => {
 
   test('scrolling away is left alone until the reader goes back to the voice', async ({ page }) => {
     await openChapter(page, SECOND);
+    await expect.poll(() => minutesLeft(page)).toBeGreaterThan(0);
+    const start = await minutesLeft(page);
     await control(page, 'Listen').click();
     await expect.poll(() => spoken(page)).toHaveLength(1);
 
@@ -129,13 +141,16 @@ test.describe('listening with voices', () => {
     expect((await scrollMetrics(page)).scrollTop).toBe(0);
     expect(await paintedPlace(page)).toBe('below');
 
-    // What was heard counts as read, though the view never moved.
+    // What was heard counts as read, though the view never moved: progress and time left.
     await page.clock.runFor(1000);
     const stored = await readJson<{ id: number; progress: number }[]>(
       page,
       STORAGE_KEYS.chaptersProgress,
     );
     expect(stored![0].progress).toBeGreaterThan(5);
+    await page.clock.runFor(1500 * MS_PER_WORD);
+    await expect.poll(() => minutesLeft(page)).toBeLessThan(start);
+    expect((await scrollMetrics(page)).scrollTop).toBe(0);
 
     await back.click();
     await expect.poll(() => paintedPlace(page)).toBe('in view');

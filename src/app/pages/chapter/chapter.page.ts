@@ -219,7 +219,7 @@ export class ChapterPage implements AfterViewInit, OnDestroy {
         scrollElement: () => this.scrollElement(),
         textRendered: this.textRendered,
         textShown: computed(() => this.sectionShowing() === 'chapter'),
-        reached: (percentage) => this.scrollRecorder.reached(percentage),
+        reached: (percentage) => void this.listened(percentage),
         nextChapterId: this.nextChapter?.id,
         openChapter: (id) => void this.navController.navigateForward('/chapter/' + id),
         injector,
@@ -370,7 +370,22 @@ export class ChapterPage implements AfterViewInit, OnDestroy {
     const before = this.scrollRecorder.latest();
     await this.scrollRecorder.record();
     const measured = this.scrollRecorder.latest();
+    // While the voice reads, it sets the time left, and the view's scrolling is no reading pace.
+    if (this.listening && this.listening.state() !== 'stopped') return;
     if (measured && measured !== before) this.chapterTime?.scrolled(measured, this.textInSight());
+  }
+
+  /**
+   * The voice read on to `percentage` of the chapter: kept as progress like a scroll end there,
+   * and the time left counts from it, but listening teaches nothing about the reader's own pace.
+   */
+  private async listened(percentage: number): Promise<void> {
+    this.scrollRecorder.reached(percentage);
+    const { scrollHeight, clientHeight } = await this.scrollElement();
+    // The scroll position whose reading line lies at that point of the chapter.
+    const share = Math.min(1, Math.max(0, percentage / 100));
+    const scrollTop = share * (scrollHeight - clientHeight);
+    this.chapterTime?.scrolled({ scrollTop, scrollHeight, clientHeight }, false);
   }
 
   private async scrollToLastSpot(): Promise<void> {
