@@ -1,5 +1,10 @@
 import { Locator, Page } from '@playwright/test';
-import { SpeechLogEntry, SpeechScript, SpeechScriptWindow } from '../src/app/shared-facts';
+import {
+  SPOKEN_SENTENCE,
+  SpeechLogEntry,
+  SpeechScript,
+  SpeechScriptWindow,
+} from '../src/app/shared-facts';
 import { STORAGE_KEYS, expect, readJson, test } from './fixtures';
 import {
   CHAPTER_IDS,
@@ -40,29 +45,29 @@ function lastSpoken(page: Page): Promise<string | undefined> {
 
 /** The text drawn as the spoken sentence, its white space made single spaces as speech has it. */
 function painted(page: Page): Promise<string | null> {
-  return page.evaluate(() => {
-    const highlight = CSS.highlights.get('spoken-sentence');
+  return page.evaluate((name) => {
+    const highlight = CSS.highlights.get(name);
     if (!highlight) return null;
     return [...highlight]
       .map((range) => range.toString())
       .join(' ')
       .replace(/\s+/g, ' ');
-  });
+  }, SPOKEN_SENTENCE);
 }
 
 /** Where the spoken sentence lies relative to the visible part of the text. */
 function paintedPlace(page: Page): Promise<'above' | 'in view' | 'below' | 'none'> {
   return reader(page)
     .locator('ion-content')
-    .evaluate(async (content: HTMLIonContentElement) => {
+    .evaluate(async (content: HTMLIonContentElement, name) => {
       const view = (await content.getScrollElement()).getBoundingClientRect();
-      const [range] = [...(CSS.highlights.get('spoken-sentence') ?? [])] as Range[];
+      const [range] = [...(CSS.highlights.get(name) ?? [])] as Range[];
       if (!range) return 'none';
       const rect = range.getBoundingClientRect();
       if (rect.bottom <= view.top) return 'above';
       if (rect.top >= view.bottom) return 'below';
       return 'in view';
-    });
+    }, SPOKEN_SENTENCE);
 }
 
 /** The reader's time left in the chapter, in minutes, once it is shown. */

@@ -41,6 +41,9 @@ export interface SpeechVoice {
   lang: string;
 }
 
+/** The highlight the sentence being read aloud is drawn under; src/global.scss styles it. */
+export const SPOKEN_SENTENCE = 'spoken-sentence';
+
 /** The speeds a reader can listen at, slowest first; 1 is the engine's usual pace. */
 export const LISTENING_RATES: readonly number[] = [0.75, 1, 1.25, 1.5, 1.75, 2];
 

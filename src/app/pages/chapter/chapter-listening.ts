@@ -1,11 +1,9 @@
 import { Injector, Signal, computed, effect, signal, untracked } from '@angular/core';
 import { ListeningService } from '../../services/listening.service';
+import { SPOKEN_SENTENCE } from '../../shared-facts';
 import { ListeningQueue, ListeningState, Speaker } from './listening-queue';
 import { Sentence, splitSentences } from './sentences';
 import { TextPainter } from './text-painter';
-
-/** The name the spoken sentence is drawn under; its look is in the global styles. */
-export const SPOKEN_SENTENCE = 'spoken-sentence';
 
 /** The spoken sentence is kept between these shares of the visible height, from the top. */
 const COMFORT_TOP = 0.1;
