@@ -166,7 +166,8 @@ export class ChapterListening {
   }
 
   private paint(range: Range): void {
-    this.painter.paint(SPOKEN_SENTENCE, [range]);
+    // Above the notes' passages and a passage gone to, which it may cross.
+    this.painter.paint(SPOKEN_SENTENCE, [range], 2);
     if (this.following()) this.follow(range);
   }
 

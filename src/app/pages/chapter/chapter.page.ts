@@ -84,7 +84,7 @@ const LISTEN_CONTROLS: Record<ListeningState, { icon: string; label: string }> =
   selector: 'app-chapter',
   standalone: false,
   templateUrl: './chapter.page.html',
-  styleUrls: ['./chapter.page.scss', './passage-marks.scss'],
+  styleUrls: ['./chapter.page.scss', './passage-marks.scss', './spoken-sentence.scss'],
 })
 export class ChapterPage implements AfterViewInit, OnDestroy {
   private readonly id: number;
