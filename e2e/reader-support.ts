@@ -102,6 +102,25 @@ export async function selectParagraph(page: Page, index = 0): Promise<string> {
     });
 }
 
+/**
+ * Makes a selection change and returns once the document has dispatched its `selectionchange`
+ * event: on a paused clock the debounce starts at that event, and a busy renderer may dispatch it
+ * late.
+ */
+export async function afterSelectionChange(
+  page: Page,
+  change: () => Promise<unknown>,
+): Promise<void> {
+  const dispatched = page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        document.addEventListener('selectionchange', () => resolve(), { once: true }),
+      ),
+  );
+  await change();
+  await dispatched;
+}
+
 export function alert(page: Page): Locator {
   return page.locator('ion-alert');
 }

@@ -2,6 +2,7 @@ import { Page } from '@playwright/test';
 import { STORAGE_KEYS, adLog, expect, readJson, readStore, test } from './fixtures';
 import {
   CHAPTER_IDS,
+  afterSelectionChange,
   alert,
   chapterText,
   iconOf,
@@ -501,14 +502,16 @@ test.describe('highlights and notes', () => {
     });
     // A burst of selection changes: only the pause after the last one counts.
     for (const index of [0, 1, 2]) {
-      await selectParagraph(page, index);
+      await afterSelectionChange(page, () => selectParagraph(page, index));
       await page.clock.runFor(300);
     }
     await expect(highlightButton).toHaveCount(0);
     await page.clock.runFor(250);
     await expect(highlightButton).toBeVisible();
 
-    await page.evaluate(() => document.getSelection()!.removeAllRanges());
+    await afterSelectionChange(page, () =>
+      page.evaluate(() => document.getSelection()!.removeAllRanges()),
+    );
     await page.clock.runFor(400);
     await expect(highlightButton).toBeVisible();
     await page.clock.runFor(150);
