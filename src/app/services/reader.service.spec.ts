@@ -173,6 +173,18 @@ describe('ReaderService', () => {
       expect(service.saveSettings({ nightMode: false, size: NaN, family: 'Lora' })).toBe(false);
       expect(service.getSettings()).toEqual({ nightMode: true, size: 18, family: 'Lora' });
     });
+
+    it('turns the whole app to night mode and back as each record is stored, never for a refused one', () => {
+      const night = () => document.documentElement.classList.contains('ion-palette-dark');
+      service.saveSettings({ nightMode: true, size: 18, family: 'Lora' });
+      expect(night()).toBe(true);
+      service.saveSettings({ nightMode: false, size: NaN, family: 'Lora' });
+      expect(night()).toBe(true);
+      // A corrupt record reads as the defaults, which are stored: day again.
+      store('settings/reading', '{"nightMode":true}');
+      expect(service.getSettings().nightMode).toBe(false);
+      expect(night()).toBe(false);
+    });
   });
 
   describe('reading pace', () => {

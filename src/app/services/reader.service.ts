@@ -17,6 +17,7 @@ import { LISTENING_RATES, READING_FONTS, STORAGE_KEYS } from '../shared-facts';
 import { AdService } from './ad.service';
 import { BookService } from './book.service';
 import { CrossTabEdits, Reapply } from './cross-tab-edits';
+import { NightModeService } from './night-mode.service';
 import { UnreadableDataService } from './unreadable-data.service';
 
 /**
@@ -163,6 +164,7 @@ export class ReaderService implements OnDestroy {
     private readonly bookService: BookService,
     private readonly adService: AdService,
     unreadableData: UnreadableDataService,
+    private readonly nightMode: NightModeService,
   ) {
     // One service per app; a fresh one (as in tests) starts with nothing announced.
     ReaderService.withoutRoom.clear();
@@ -274,11 +276,11 @@ export class ReaderService implements OnDestroy {
   }
 
   saveSettings(settings: ReadingSettings): boolean {
-    return ReaderService.writeJson(
-      STORAGE_KEYS.readingSettings,
-      settingsRecord(settings),
-      isSettings,
-    );
+    const record = settingsRecord(settings);
+    const saved = ReaderService.writeJson(STORAGE_KEYS.readingSettings, record, isSettings);
+    // The whole app follows what is stored; the first frame read it in index.html.
+    if (saved) this.nightMode.show(record.nightMode);
+    return saved;
   }
 
   /** A fresh record each call; the defaults (speed 1, the engine's voice) until one is saved. */
