@@ -21,6 +21,11 @@ import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { provideOfflineCopy } from './platform/offline-copy';
 
+/** A reader who asked the system for less motion gets no sliding menus or page transitions. */
+export function prefersReducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
 @NgModule({
   declarations: [AppComponent],
   imports: [
@@ -44,7 +49,7 @@ import { provideOfflineCopy } from './platform/offline-copy';
   ],
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideIonicAngular(),
+    provideIonicAngular({ animated: !prefersReducedMotion() }),
     // A new address gets a new screen even when only its parameter differs (chapter/:id).
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideOfflineCopy(),
