@@ -4,6 +4,7 @@ import { AdMob, AdMobPlugin } from '@capacitor-community/admob';
 import { AppEnvironment } from '../../environments/environment.model';
 import { BUILD_SETTINGS } from '../build-settings';
 import { AdKind, AdScriptWindow } from '../shared-facts';
+import { holdFocus } from '../hold-focus';
 
 /** What the ad service needs from an ad network: each promise settles when the ad is over. */
 export interface AdProvider {
@@ -72,8 +73,13 @@ export class WebAdProvider implements AdProvider {
     }
   }
 
+  /**
+   * A modal dialog: focus moves to its close button and stays there until it closes, then goes
+   * back to where it was. Escape closes it like the button, so the ad counts as shown either way.
+   */
   private showOverlay(kind: AdKind): Promise<void> {
     const doc = this.win.document;
+    const returnFocus = doc.activeElement;
     return new Promise<void>((resolve) => {
       const overlay = doc.createElement('div');
       overlay.className = 'web-ad';
@@ -88,12 +94,28 @@ export class WebAdProvider implements AdProvider {
       close.className = 'web-ad__close';
       close.setAttribute('aria-label', 'Close advertisement');
       close.textContent = '×';
-      close.addEventListener('click', () => {
+
+      const onKey = (event: KeyboardEvent) => {
+        if (event.key === 'Escape') {
+          event.preventDefault();
+          finish();
+        }
+      };
+      const finish = () => {
+        doc.removeEventListener('keydown', onKey, true);
+        releasePage();
         overlay.remove();
+        if (returnFocus instanceof HTMLElement && returnFocus.isConnected) {
+          returnFocus.focus();
+        }
         resolve();
-      });
+      };
+      close.addEventListener('click', finish);
+      doc.addEventListener('keydown', onKey, true);
       overlay.append(label, close);
       doc.body.append(overlay);
+      // The app behind the ad is out of reach of taps, Tab and screen readers until it closes.
+      const releasePage = holdFocus(overlay);
       close.focus();
     });
   }

@@ -57,6 +57,23 @@ describe('WebAdProvider', () => {
     expect(document.querySelector('.web-ad')).toBeNull();
   });
 
+  it('takes focus, puts the page out of reach, closes on Escape and gives focus back', async () => {
+    const before = document.body.appendChild(document.createElement('button'));
+    before.focus();
+    const shown = new WebAdProvider(false).show('reward');
+    const close = document.querySelector<HTMLButtonElement>('.web-ad__close')!;
+    expect(document.activeElement).toBe(close);
+    // Everything behind the ad is out of reach while it shows.
+    expect(before.hasAttribute('inert')).toBe(true);
+
+    close.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    await shown;
+    expect(document.querySelector('.web-ad')).toBeNull();
+    expect(document.activeElement).toBe(before);
+    expect(before.hasAttribute('inert')).toBe(false);
+    before.remove();
+  });
+
   it('follows the scripted outcome only in a scriptable build', async () => {
     const win = Object.assign(Object.create(window), {
       document,
