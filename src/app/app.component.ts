@@ -1,10 +1,10 @@
-import { Component, DOCUMENT, Inject, viewChild } from '@angular/core';
+import { Component, Inject, viewChild } from '@angular/core';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { MenuPage } from './models';
 import { registerIcons } from './icons';
-import { holdFocus } from './hold-focus';
 import { AdService } from './services/ad.service';
 import { AppUpdateService } from './services/app-update.service';
+import { FocusService } from './services/focus.service';
 import { DeviceService } from './platform/device.service';
 import { ExternalLinksService } from './platform/external-links.service';
 import { UnreadableDataService } from './services/unreadable-data.service';
@@ -12,9 +12,6 @@ import { BUILD_SETTINGS } from './build-settings';
 import { AppEnvironment } from '../environments/environment.model';
 
 registerIcons();
-
-/** Ionic's overlays that hold the reader until they close; toasts leave the page usable. */
-const MODAL_OVERLAYS = ['ionPopover', 'ionAlert'] as const;
 
 @Component({
   selector: 'app-root',
@@ -43,13 +40,12 @@ export class AppComponent {
     private readonly appUpdateService: AppUpdateService,
     unreadableData: UnreadableDataService,
     @Inject(BUILD_SETTINGS) private readonly settings: AppEnvironment,
-    @Inject(DOCUMENT) private readonly document: Document,
+    protected readonly focusService: FocusService,
   ) {
     this.initializeApp();
     this.appUpdateService.offerUpdates();
     unreadableData.watch();
-    this.keepFocusInOverlays();
-    this.focusEachNewScreen();
+    focusService.watch();
   }
 
   initializeApp(): void {
@@ -87,63 +83,5 @@ export class AppComponent {
   protected openMoreApps(): void {
     this.entryTapped();
     void this.externalLinks.open(this.settings.moreAppsUrl);
-  }
-
-  private releaseMenu?: () => void;
-
-  /** The side menu, slid over the content on a phone, keeps focus until it closes. */
-  protected menuOpened(menu: EventTarget | null): void {
-    if (menu instanceof HTMLElement) this.releaseMenu = holdFocus(menu);
-  }
-
-  protected menuClosing(): void {
-    this.releaseMenu?.();
-    this.releaseMenu = undefined;
-  }
-
-  /**
-   * The page behind a popover or dialog is made inert while it is shown, so Tab and a screen
-   * reader stay inside it; Ionic gives focus back to the control that opened it once it has gone.
-   */
-  private keepFocusInOverlays(): void {
-    const releases = new WeakMap<EventTarget, () => void>();
-    for (const overlay of MODAL_OVERLAYS) {
-      this.document.addEventListener(`${overlay}WillPresent`, ({ target }) => {
-        if (target instanceof HTMLElement) releases.set(target, holdFocus(target));
-      });
-      this.document.addEventListener(`${overlay}WillDismiss`, ({ target }) => {
-        if (target) releases.get(target)?.();
-      });
-    }
-  }
-
-  /**
-   * After a navigation the control that led there is gone with its screen, and focus would fall to
-   * the page itself; it goes to the new screen's title instead, which screen readers announce.
-   */
-  private focusEachNewScreen(): void {
-    let first = true;
-    this.document.addEventListener(
-      'ionViewDidEnter',
-      ({ target }) => {
-        if (first || !(target instanceof HTMLElement)) {
-          first = false;
-          return;
-        }
-        const active = this.document.activeElement;
-        const lost =
-          !active ||
-          active === this.document.body ||
-          !!active.closest('.ion-page-hidden, [inert]') ||
-          !active.isConnected;
-        const title = target.querySelector<HTMLElement>('ion-header ion-title');
-        if (lost && title) {
-          title.tabIndex = -1;
-          title.focus({ preventScroll: true });
-        }
-      },
-      // Ionic's page lifecycle events do not bubble.
-      true,
-    );
   }
 }
