@@ -1,0 +1,184 @@
+import AxeBuilder from '@axe-core/playwright';
+import { KEYS, expect, test } from './fixtures';
+import { controlSizes, focusedIn, focusedName } from './accessibility-support';
+import { openChapter, reader, settled } from './reader-support';
+import { LIVED_IN_STORE, SCREENS, SLEEP, settingsStore } from './screens';
+
+for (const screen of SCREENS) {
+  test.describe(screen.name, () => {
+    test.use({
+      store: { ...LIVED_IN_STORE, ...screen.store },
+      ...(screen.adScript ? { adScript: screen.adScript } : {}),
+    });
+
+    for (const nightMode of [false, true]) {
+      test.describe(nightMode ? 'in night mode' : 'in day mode', () => {
+        test.use({ store: { ...LIVED_IN_STORE, ...settingsStore(nightMode), ...screen.store } });
+
+        test('has no critical or serious accessibility faults', async ({ page }, testInfo) => {
+          await screen.open(page);
+          const { violations } = await new AxeBuilder({ page }).analyze();
+          const found = violations.map(({ id, impact, nodes }) => ({
+            id,
+            impact,
+            targets: nodes.map((node) => node.target.join(' ')),
+          }));
+          // Kept with the run, so the lesser findings can be read too.
+          await testInfo.attach('axe', {
+            body: JSON.stringify(found),
+            contentType: 'application/json',
+          });
+          expect(
+            found.filter(({ impact }) => impact === 'critical' || impact === 'serious'),
+          ).toEqual([]);
+        });
+      });
+    }
+
+    test('has no control smaller than 44 × 44 px', async ({ page }) => {
+      await screen.open(page);
+      const small = (await controlSizes(page)).filter(
+        ({ width, height }) => width < 44 || height < 44,
+      );
+      expect(small).toEqual([]);
+    });
+  });
+}
+
+test.describe('keyboard', () => {
+  test.use({ store: LIVED_IN_STORE });
+
+  /** Presses Tab `times` times (Shift+Tab when `back`), checking focus never leaves `container`. */
+  async function walk(
+    page: Parameters<typeof focusedIn>[0],
+    container: string,
+    times: number,
+    back = false,
+  ) {
+    const names: string[] = [];
+    for (let i = 0; i < times; i++) {
+      await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+      expect(await focusedIn(page, container), `focus after ${names.join(', ')}`).toBe(true);
+      names.push(await focusedName(page));
+    }
+    return names;
+  }
+
+  test('the side menu holds focus, wraps round, closes on Escape and gives focus back', async ({
+    page,
+  }) => {
+    await page.goto('/chapters');
+    await settled(page);
+    await page.locator('app-chapters').getByRole('button', { name: 'menu' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    await expect.poll(() => focusedIn(page, 'ion-menu')).toBe(true);
+    const names = await walk(page, 'ion-menu', 9);
+    // Seven entries, then round to the first again.
+    expect(names.slice(0, 8)).toEqual([
+      'Check Reading Progress',
+      'Chapters',
+      'Bookmarks',
+      'Search',
+      'About This Book',
+      'Summaries',
+      'More Apps',
+      'Check Reading Progress',
+    ]);
+    expect((await walk(page, 'ion-menu', 2, true))[1]).toBe('More Apps');
+
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await expect.poll(() => focusedIn(page, 'app-chapters ion-menu-button')).toBe(true);
+  });
+
+  test('a menu entry chosen by keyboard leaves focus on the new screen’s title', async ({
+    page,
+  }) => {
+    await page.goto('/chapters');
+    await settled(page);
+    await page.locator('app-chapters').getByRole('button', { name: 'menu' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    await expect.poll(() => focusedIn(page, 'ion-menu')).toBe(true);
+    await walk(page, 'ion-menu', 3);
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/bookmarks$/);
+    await expect.poll(() => focusedName(page)).toBe('My bookmarks');
+    await expect.poll(() => focusedIn(page, 'app-bookmarks ion-title')).toBe(true);
+  });
+
+  test('a chapter opened by keyboard leaves focus on its title', async ({ page }) => {
+    await page.goto('/chapters');
+    await settled(page);
+    await page.locator('app-chapters ion-item').nth(1).getByRole('link').focus();
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(`/chapter/${SLEEP}`);
+    await expect.poll(() => focusedIn(page, 'app-chapter ion-title')).toBe(true);
+  });
+
+  test('the settings popover holds focus, closes on Escape and gives focus back', async ({
+    page,
+  }) => {
+    await openChapter(page, SLEEP);
+    await reader(page).getByRole('button', { name: 'Reading settings' }).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focusedIn(page, 'ion-popover')).toBe(true);
+    const names = await walk(page, 'ion-popover', 4);
+    // Night Mode, the size slider, the font group (one stop), and round again.
+    expect(names).toEqual(['Night Mode', 'Size', 'Montserrat', 'Night Mode']);
+    expect(await walk(page, 'ion-popover', 1, true)).toEqual(['Montserrat']);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+    await expect.poll(() => focusedName(page)).toBe('Reading settings');
+  });
+
+  test.describe('the web ad', () => {
+    test.use({
+      store: { ...LIVED_IN_STORE, [KEYS.latest]: String(SLEEP) },
+      adScript: { interstitial: 'succeed', reward: 'overlay' },
+    });
+
+    test('holds focus on its close button, and Escape ends it as shown: the video’s chapter opens', async ({
+      page,
+    }) => {
+      await page.goto('/chapters');
+      const yes = page.locator('ion-toast').getByRole('button', { name: 'Yes' });
+      await yes.click();
+      const ad = page.getByRole('dialog', { name: 'Advertisement' });
+      await expect(ad).toBeVisible();
+      expect(await walk(page, '.web-ad', 3)).toEqual(Array(3).fill('Close advertisement'));
+      expect(await walk(page, '.web-ad', 1, true)).toEqual(['Close advertisement']);
+      // Nothing behind it can be reached by a tap or a screen reader either.
+      await expect(page.locator('app-root')).toHaveAttribute('inert', '');
+
+      await page.keyboard.press('Escape');
+      await expect(ad).toHaveCount(0);
+      await expect(page.locator('app-root')).not.toHaveAttribute('inert');
+      await expect(page).toHaveURL(`/chapter/${SLEEP}`);
+    });
+  });
+});
+
+test.describe('with reduced motion asked for', () => {
+  test.use({ contextOptions: { reducedMotion: 'reduce' } });
+
+  test('the menu is in place at once, without sliding', async ({ page }) => {
+    await page.goto('/chapters');
+    await settled(page);
+    await page.locator('app-chapters ion-menu-button').click();
+    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    // The very next frame already shows the menu at its final place.
+    const left = await page
+      .locator('ion-menu')
+      .evaluate(
+        (menu) =>
+          new Promise<number>((resolve) =>
+            requestAnimationFrame(() =>
+              resolve(menu.shadowRoot!.querySelector('.menu-inner')!.getBoundingClientRect().left),
+            ),
+          ),
+      );
+    expect(left).toBe(0);
+  });
+});

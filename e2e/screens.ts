@@ -1,0 +1,193 @@
+import { Locator, Page } from '@playwright/test';
+import { AdScript, KEYS, expect } from './fixtures';
+import { bookmarkStore, notesStore, progressStore } from './library-support';
+import { alert, openChapter, selectParagraph, settled, toast } from './reader-support';
+
+export const SLEEP = 10437;
+
+/** Everything a reader can have stored, so that every screen has something to show. */
+export const LIVED_IN_STORE = {
+  ...progressStore([
+    [SLEEP, 40],
+    [10436, 100],
+  ]),
+  ...bookmarkStore([[SLEEP, 'Sleep and Energy', 'read again']]),
+  ...notesStore({ [SLEEP]: [['Sleep is easy to treat', 'so true']] }),
+};
+
+export const settingsStore = (nightMode: boolean) => ({
+  [KEYS.settings]: JSON.stringify({ nightMode, size: 21, family: 'Montserrat Regular' }),
+});
+
+export interface Screen {
+  name: string;
+  /** Shows the screen or dialog; returns the part of the page it draws. */
+  open: (page: Page) => Promise<Locator>;
+  store?: Record<string, string>;
+  adScript?: AdScript;
+}
+
+/** Waits for the top screen to finish its transition and returns it. */
+async function shown(page: Page, selector: string): Promise<Locator> {
+  await settled(page);
+  const screen = page.locator(`${selector}:not(.ion-page-hidden)`);
+  await expect(screen).toBeVisible();
+  return screen;
+}
+
+async function go(page: Page, address: string, selector: string): Promise<Locator> {
+  await page.goto(address);
+  return shown(page, selector);
+}
+
+async function readerOn(page: Page, id = SLEEP): Promise<Locator> {
+  await openChapter(page, id);
+  return shown(page, 'app-chapter');
+}
+
+async function presented(overlay: Locator): Promise<Locator> {
+  await expect(overlay).toBeVisible();
+  // Overlays fade in; the audit reads colours, so it waits for the end of the animation.
+  await expect(overlay).not.toHaveClass(/overlay-hidden/);
+  await overlay.evaluate((el) =>
+    Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)),
+  );
+  return overlay;
+}
+
+/** Every screen and dialog of the app, each reached as a reader would reach it. */
+export const SCREENS: Screen[] = [
+  { name: 'table of contents', open: (page) => go(page, '/chapters', 'app-chapters') },
+  { name: 'reader', open: (page) => readerOn(page) },
+  {
+    name: 'reader, notes section',
+    open: async (page) => {
+      const screen = await readerOn(page);
+      await screen.getByRole('button', { name: 'Show notes' }).click();
+      await expect(screen.locator('ion-card')).toHaveCount(1);
+      return screen;
+    },
+  },
+  { name: 'reader, unknown chapter', open: (page) => go(page, '/chapter/1', 'app-chapter') },
+  {
+    name: 'side menu',
+    open: async (page) => {
+      const screen = await go(page, '/chapters', 'app-chapters');
+      await screen.locator('ion-menu-button').click();
+      const menu = page.locator('ion-menu');
+      await expect(menu).toHaveClass(/show-menu/);
+      await expect(menu.getByText('Chapters')).toBeInViewport();
+      await menu.evaluate((el) =>
+        Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)),
+      );
+      return menu;
+    },
+  },
+  {
+    name: 'settings popover',
+    open: async (page) => {
+      const screen = await readerOn(page);
+      await screen.getByRole('button', { name: 'Reading settings' }).click();
+      return presented(page.locator('ion-popover'));
+    },
+  },
+  {
+    name: 'bookmark dialog',
+    open: async (page) => {
+      const screen = await readerOn(page, 10438);
+      await screen.getByRole('button', { name: 'Bookmark this chapter' }).click();
+      return presented(alert(page));
+    },
+  },
+  {
+    name: 'bookmark note dialog',
+    open: async (page) => {
+      const screen = await readerOn(page);
+      await screen.getByRole('button', { name: 'Remove bookmark' }).click();
+      return presented(alert(page));
+    },
+  },
+  {
+    name: 'new note dialog',
+    open: async (page) => {
+      const screen = await readerOn(page);
+      await selectParagraph(page);
+      await screen.getByRole('button', { name: 'Add a note to the selected text' }).click();
+      return presented(alert(page));
+    },
+  },
+  {
+    name: 'edit note dialog',
+    open: async (page) => {
+      const screen = await readerOn(page);
+      await screen.getByRole('button', { name: 'Show notes' }).click();
+      await screen.getByRole('button', { name: 'Edit note' }).click();
+      return presented(alert(page));
+    },
+  },
+  {
+    name: 'last spot offer',
+    open: async (page) => {
+      await readerOn(page);
+      return presented(toast(page));
+    },
+  },
+  {
+    name: 'last chapter offer',
+    store: { [KEYS.latest]: String(SLEEP) },
+    open: async (page) => {
+      await go(page, '/chapters', 'app-chapters');
+      return presented(toast(page));
+    },
+  },
+  {
+    name: 'advertisement',
+    adScript: { interstitial: 'overlay' },
+    open: async (page) => {
+      await page.goto(`/chapter/${SLEEP}`);
+      const ad = page.getByRole('dialog', { name: 'Advertisement' });
+      await expect(ad).toBeVisible();
+      return ad;
+    },
+  },
+  {
+    name: 'reading progress, covered',
+    open: (page) => go(page, '/home', 'app-home'),
+  },
+  {
+    name: 'reading progress, by chapter',
+    open: async (page) => {
+      const screen = await go(page, '/home', 'app-home');
+      await screen.getByRole('button', { name: 'Show me' }).click();
+      await expect(screen.locator('.cover')).toHaveCount(0);
+      return screen;
+    },
+  },
+  {
+    name: 'reading progress, nothing read',
+    store: { [KEYS.progress]: '[]' },
+    open: (page) => go(page, '/home', 'app-home'),
+  },
+  {
+    name: 'search, found',
+    open: async (page) => {
+      const screen = await go(page, '/search', 'app-search');
+      await screen.getByRole('searchbox').fill('sleep');
+      await expect(screen.locator('ion-item:not(.ion-hide)').first()).toBeVisible();
+      return screen;
+    },
+  },
+  {
+    name: 'search, no match',
+    open: async (page) => {
+      const screen = await go(page, '/search', 'app-search');
+      await screen.getByRole('searchbox').fill('zebra');
+      await expect(screen.getByRole('status')).toHaveText('No chapter contains “zebra”.');
+      return screen;
+    },
+  },
+  { name: 'bookmarks', open: (page) => go(page, '/bookmarks', 'app-bookmarks') },
+  { name: 'chapters summary', open: (page) => go(page, '/notes', 'app-notes') },
+  { name: 'about this book', open: (page) => go(page, '/about', 'app-about') },
+  { name: 'about this app', open: (page) => go(page, '/about-this-app', 'app-about-this-app') },
+];

@@ -1,0 +1,102 @@
+import { expect, test } from './fixtures';
+import { KEYS } from './fixtures';
+import { chapterText, openChapter } from './reader-support';
+import { SLEEP } from './screens';
+import { linesOf } from './typography-support';
+
+const settings = (size: number, family = 'Montserrat Regular') => ({
+  [KEYS.settings]: JSON.stringify({ nightMode: false, size, family }),
+});
+
+/** The first paragraph of running text, long enough to wrap at every size. */
+const firstParagraph = (page: Parameters<typeof chapterText>[0]) =>
+  chapterText(page).locator('p.BodyTextFirst').first();
+
+for (const size of [12, 21, 40]) {
+  test.describe(`at size ${size}`, () => {
+    test.use({ store: settings(size) });
+
+    test('headings are larger and heavier than the text, in proportion', async ({ page }) => {
+      await openChapter(page, SLEEP);
+      const heading = chapterText(page).locator('h1').first();
+      const [headingSize, weight] = await heading.evaluate((h) => [
+        parseFloat(getComputedStyle(h).fontSize),
+        getComputedStyle(h).fontWeight,
+      ]);
+      const textSize = await firstParagraph(page).evaluate((p) =>
+        parseFloat(getComputedStyle(p).fontSize),
+      );
+      expect(textSize).toBe(size);
+      expect(headingSize / textSize).toBeCloseTo(1.375, 2);
+      expect(weight).toBe('600');
+      // Drawn in a real semibold face shipped with the app, not a synthesised one.
+      await expect
+        .poll(() =>
+          page.evaluate(() =>
+            [...document.fonts].some(
+              (face) =>
+                face.family.replace(/"/g, '') === 'Montserrat Regular' &&
+                face.weight === '600' &&
+                face.status === 'loaded',
+            ),
+          ),
+        )
+        .toBe(true);
+    });
+  });
+}
+
+for (const family of ['Montserrat Regular', 'Lora', 'Atkinson Hyperlegible']) {
+  test.describe(`in ${family}`, () => {
+    test.use({ store: settings(21, family) });
+
+    test('lines are one and a half times the text size apart', async ({ page }) => {
+      await openChapter(page, SLEEP);
+      await page.evaluate(() => document.fonts.ready);
+      const lines = await linesOf(firstParagraph(page));
+      expect(lines.length).toBeGreaterThan(3);
+      const gaps = lines.slice(1).map((line, i) => line.top - lines[i].top);
+      for (const gap of gaps) expect(gap).toBeCloseTo(31.5, 0);
+    });
+  });
+}
+
+test('a bullet hangs in the margin, its wrapped lines aligned with the first', async ({ page }) => {
+  await openChapter(page, SLEEP);
+  const item = chapterText(page).locator('p.ListBulletFirst').first();
+  // The word processor's "·" and its spaces are not drawn; the paragraph is a list item.
+  expect(await item.evaluate((p) => getComputedStyle(p.querySelector('span')!).display)).toBe(
+    'none',
+  );
+  expect(await item.evaluate((p) => getComputedStyle(p).display)).toBe('list-item');
+  const lines = await linesOf(item.locator('span').nth(2));
+  expect(lines.length).toBeGreaterThan(1);
+  expect(new Set(lines.map((line) => Math.round(line.left))).size).toBe(1);
+  const textLeft = await firstParagraph(page).evaluate((p) => p.getBoundingClientRect().left);
+  expect(lines[0].left - textLeft).toBeGreaterThan(20);
+});
+
+for (const viewport of [
+  { width: 1024, height: 768 },
+  { width: 1366, height: 1024 },
+]) {
+  test.describe(`on a ${viewport.width} px wide screen`, () => {
+    test.use({ viewport });
+
+    for (const family of ['Montserrat Regular', 'Lora', 'Atkinson Hyperlegible']) {
+      test.describe(family, () => {
+        test.use({ store: settings(21, family) });
+
+        test('the text keeps a measure of 60 to 70 characters a line', async ({ page }) => {
+          await openChapter(page, SLEEP);
+          await page.evaluate(() => document.fonts.ready);
+          const lines = await linesOf(firstParagraph(page));
+          const full = lines.slice(0, -1).map((line) => line.characters);
+          const average = full.reduce((sum, n) => sum + n, 0) / full.length;
+          expect(average).toBeGreaterThan(57);
+          expect(average).toBeLessThan(71);
+        });
+      });
+    }
+  });
+}
