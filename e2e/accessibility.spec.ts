@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { KEYS, expect, test } from './fixtures';
+import { STORAGE_KEYS, expect, test } from './fixtures';
 import { controlSizes, focusedIn, focusedName } from './accessibility-support';
 import { openChapter, reader, settled } from './reader-support';
 import { LIVED_IN_STORE, SCREENS, SLEEP, settingsStore } from './screens';
@@ -135,7 +135,7 @@ test.describe('keyboard', () => {
 
   test.describe('the web ad', () => {
     test.use({
-      store: { ...LIVED_IN_STORE, [KEYS.latest]: String(SLEEP) },
+      store: { ...LIVED_IN_STORE, [STORAGE_KEYS.latestChapter]: String(SLEEP) },
       adScript: { interstitial: 'succeed', reward: 'overlay' },
     });
 

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { KEYS, expect, test } from './fixtures';
+import { STORAGE_KEYS, expect, test } from './fixtures';
 import { openChapter, reader } from './reader-support';
 import { LIVED_IN_STORE, SCREENS, SLEEP, settingsStore } from './screens';
 
@@ -50,11 +50,11 @@ test.describe('in day mode', () => {
 });
 
 test.describe('the first frame, before the app has started', () => {
-  const night = settingsStore(true)[KEYS.settings];
+  const night = settingsStore(true)[STORAGE_KEYS.readingSettings];
   // What the store may hold, and whether the reader then shows night mode.
   const cases: [stored: string | undefined, dark: boolean][] = [
     [night, true],
-    [settingsStore(false)[KEYS.settings], false],
+    [settingsStore(false)[STORAGE_KEYS.readingSettings], false],
     [undefined, false],
     ['not json', false],
     ['{"nightMode":true}', false],
@@ -66,7 +66,7 @@ test.describe('the first frame, before the app has started', () => {
 
   for (const [stored, dark] of cases) {
     test.describe(`with ${stored ?? 'nothing'} stored`, () => {
-      test.use({ store: stored === undefined ? {} : { [KEYS.settings]: stored } });
+      test.use({ store: stored === undefined ? {} : { [STORAGE_KEYS.readingSettings]: stored } });
 
       test(`is ${dark ? 'dark' : 'light'}, as the reader then is`, async ({ page }) => {
         // The app's own code never arrives: only the page and its stylesheet are drawn.

@@ -1,5 +1,6 @@
 import { Locator, Page } from '@playwright/test';
-import { AdScript, KEYS, expect } from './fixtures';
+import { AdScript } from '../src/app/shared-facts';
+import { STORAGE_KEYS, expect } from './fixtures';
 import { bookmarkStore, notesStore, progressStore } from './library-support';
 import { alert, openChapter, selectParagraph, settled, toast } from './reader-support';
 
@@ -16,7 +17,11 @@ export const LIVED_IN_STORE = {
 };
 
 export const settingsStore = (nightMode: boolean) => ({
-  [KEYS.settings]: JSON.stringify({ nightMode, size: 21, family: 'Montserrat Regular' }),
+  [STORAGE_KEYS.readingSettings]: JSON.stringify({
+    nightMode,
+    size: 21,
+    family: 'Montserrat Regular',
+  }),
 });
 
 export interface Screen {
@@ -134,7 +139,7 @@ export const SCREENS: Screen[] = [
   },
   {
     name: 'last chapter offer',
-    store: { [KEYS.latest]: String(SLEEP) },
+    store: { [STORAGE_KEYS.latestChapter]: String(SLEEP) },
     open: async (page) => {
       await go(page, '/chapters', 'app-chapters');
       return presented(toast(page));
@@ -165,7 +170,7 @@ export const SCREENS: Screen[] = [
   },
   {
     name: 'reading progress, nothing read',
-    store: { [KEYS.progress]: '[]' },
+    store: { [STORAGE_KEYS.chaptersProgress]: '[]' },
     open: (page) => go(page, '/home', 'app-home'),
   },
   {
@@ -190,4 +195,5 @@ export const SCREENS: Screen[] = [
   { name: 'chapters summary', open: (page) => go(page, '/notes', 'app-notes') },
   { name: 'about this book', open: (page) => go(page, '/about', 'app-about') },
   { name: 'about this app', open: (page) => go(page, '/about-this-app', 'app-about-this-app') },
+  { name: 'back up and restore', open: (page) => go(page, '/backup', 'app-backup') },
 ];
