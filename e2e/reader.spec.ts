@@ -771,6 +771,7 @@ test('every control in the reader has a name a screen reader can announce', asyn
   expect(tree).toContain('button "Show notes"');
   expect(tree).toContain('button "Previous chapter"');
   expect(tree).toContain('button "Next chapter"');
+  expect(tree).toMatch(/heading "Sleep and Energy" \[level=1\]/);
   expect(tree).toMatch(/heading "Why sleep matters" \[level=1\]/);
   // No button without a name.
   expect(tree).not.toMatch(/- button(:|\s*$)/m);

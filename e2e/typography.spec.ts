@@ -1,11 +1,11 @@
 import { expect, test } from './fixtures';
-import { KEYS } from './fixtures';
-import { chapterText, openChapter } from './reader-support';
+import { STORAGE_KEYS } from './fixtures';
+import { chapterText, openChapter, reader } from './reader-support';
 import { SLEEP } from './screens';
 import { linesOf } from './typography-support';
 
 const settings = (size: number, family = 'Montserrat Regular') => ({
-  [KEYS.settings]: JSON.stringify({ nightMode: false, size, family }),
+  [STORAGE_KEYS.readingSettings]: JSON.stringify({ nightMode: false, size, family }),
 });
 
 /** The first paragraph of running text, long enough to wrap at every size. */
@@ -100,3 +100,53 @@ for (const viewport of [
     }
   });
 }
+
+test.describe('the chapter as it is laid out', () => {
+  test.use({ store: settings(21) });
+
+  test('opens on its own title, and the word processor’s blank lines are gone', async ({
+    page,
+  }) => {
+    await openChapter(page, SLEEP);
+    const title = reader(page).getByRole('heading', { level: 1, name: 'Sleep and Energy' }).first();
+    await expect(title).toBeInViewport();
+    const [titleSize, textSize] = await Promise.all([
+      title.evaluate((h) => parseFloat(getComputedStyle(h).fontSize)),
+      firstParagraph(page).evaluate((p) => parseFloat(getComputedStyle(p).fontSize)),
+    ]);
+    expect(titleSize / textSize).toBeCloseTo(1.6, 2);
+
+    // No paragraph on screen is empty: above every heading is only its own margin.
+    const blank = await chapterText(page)
+      .locator('p')
+      .evaluateAll(
+        (paragraphs) =>
+          paragraphs.filter(
+            (p) => !/[^\s\u00a0]/.test(p.textContent ?? '') && p.getClientRects().length > 0,
+          ).length,
+      );
+    expect(blank).toBe(0);
+    const gaps = await chapterText(page)
+      .locator('h1')
+      .evaluateAll((headings) =>
+        headings
+          .filter((h) => h.previousElementSibling)
+          .map((h) => {
+            // The last paragraph drawn before the heading.
+            let before = h.previousElementSibling!;
+            while (before.getClientRects().length === 0) before = before.previousElementSibling!;
+            return h.getBoundingClientRect().top - before.getBoundingClientRect().bottom;
+          }),
+      );
+    expect(gaps.length).toBeGreaterThan(5);
+    for (const gap of gaps) expect(gap).toBeLessThanOrEqual(1.5 * 1.375 * 21 + 1);
+  });
+
+  test('its bulleted paragraphs are announced as lists', async ({ page }) => {
+    await openChapter(page, SLEEP);
+    const list = chapterText(page).getByRole('list').first();
+    await expect(list.getByRole('listitem')).toHaveCount(4);
+    // Read without the word processor's "·" and its spaces.
+    expect(await list.ariaSnapshot()).toMatch(/^- list:\n {2}- listitem: Choose a wake time/);
+  });
+});

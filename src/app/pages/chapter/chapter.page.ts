@@ -37,6 +37,8 @@ import {
 } from './passage-marks';
 import { ChapterListening } from './chapter-listening';
 import { ListeningState } from './listening-queue';
+import { describeChapterText } from './chapter-text';
+import { FloatingButtonsVisibility } from './floating-buttons-visibility';
 import { ScrollProgressRecorder } from './scroll-progress-recorder';
 import { SelectionWatcher } from './selection-watcher';
 import { TextIndex, TextSpan } from './text-painter';
@@ -136,6 +138,12 @@ export class ChapterPage implements AfterViewInit, OnDestroy {
       return [{ ...button, color: 'primary', size: 'small', tap: () => this.openChapter(chapter) }];
     });
   });
+  /** The floating buttons stand aside while the reader reads on down (they never cover text). */
+  protected readonly buttonsAway = signal(false);
+  private readonly buttonsVisibility = new FloatingButtonsVisibility();
+  /** The chapter title is set in proportion to the text, so it follows the size setting. */
+  protected readonly textSize = computed(() => this.settings()?.size);
+
   /**
    * The text container after each render, which replaces the text's nodes: whatever is drawn
    * over the text (ranges, marks) is rebuilt from it. Notifies on every render.
@@ -167,6 +175,8 @@ export class ChapterPage implements AfterViewInit, OnDestroy {
   private readonly viewReady: Promise<void>;
   private markViewReady!: () => void;
   private scrollElementFound?: Promise<HTMLElement>;
+  /** The scroll element once found, for the scroll handler, which runs every frame. */
+  private scroller?: HTMLElement;
   /** The latest render; scrolling to the last spot waits for it. */
   private lastRender: Promise<void> = Promise.resolve();
   private strippedContent?: string;
@@ -279,6 +289,7 @@ export class ChapterPage implements AfterViewInit, OnDestroy {
     // screen, so it should not cost a change detection pass each time scrolling stops.
     this.contentElement().nativeElement.addEventListener('ionScrollEnd', this.onScrollEnd);
     this.watchLayout();
+    this.contentElement().nativeElement.addEventListener('ionScroll', this.onScroll);
     this.textContainer()?.nativeElement.addEventListener('click', this.onTextTap);
   }
 
@@ -287,6 +298,7 @@ export class ChapterPage implements AfterViewInit, OnDestroy {
     this.selectionWatcher?.release();
     this.storedElsewhere?.unsubscribe();
     this.contentElement().nativeElement.removeEventListener('ionScrollEnd', this.onScrollEnd);
+    this.contentElement().nativeElement.removeEventListener('ionScroll', this.onScroll);
     this.scrollRecorder.flush();
     this.layoutWatch?.disconnect();
     document.removeEventListener('visibilitychange', this.onVisibilityChange);
@@ -359,6 +371,7 @@ export class ChapterPage implements AfterViewInit, OnDestroy {
       'style',
       'font-size: ' + this.readerService.getSettings().size + 'px !important;',
     );
+    describeChapterText(container);
     this.textRendered.set(container);
     this.queueMeasure();
   }
@@ -431,6 +444,9 @@ export class ChapterPage implements AfterViewInit, OnDestroy {
     if (!(document.getSelection()?.isCollapsed ?? true)) return;
     const note = this.marks.noteAt(event.clientX, event.clientY);
     if (note) void this.editSummary(note, true);
+    // Any other tap on the text brings the floating buttons back; from the keyboard, they come
+    // back as they take focus.
+    else this.buttonsAway.set(this.buttonsVisibility.tapped());
   };
 
   protected async goToPassage(note: HighlightNote): Promise<void> {
@@ -479,6 +495,8 @@ export class ChapterPage implements AfterViewInit, OnDestroy {
       },
       event,
       translucent: true,
+      // Ionic marks the popover modal but gives it no role; a modal needs one, and a name.
+      htmlAttributes: { role: 'dialog', 'aria-label': 'Reading settings' },
     });
     await popover.present();
   }
@@ -600,6 +618,17 @@ export class ChapterPage implements AfterViewInit, OnDestroy {
     }, MEASURE_DEADLINE_MS);
   }
 
+  /** Only moves the buttons: the signal changes, and the view is checked, when they turn. */
+  private readonly onScroll = (): void => {
+    const scroller = this.scroller;
+    if (!scroller || this.sectionShowing() !== 'chapter') return;
+    const { scrollTop, scrollHeight, clientHeight } = scroller;
+    this.buttonsAway.set(
+      this.buttonsVisibility.scrolled(scrollTop, scrollHeight - clientHeight, clientHeight),
+    );
+  };
+
+
   private openChapter(chapter: Chapter): void {
     void this.navController.navigateForward('/chapter/' + chapter.id);
   }
@@ -615,8 +644,8 @@ export class ChapterPage implements AfterViewInit, OnDestroy {
 
   /** The content area's scroll element, asked for once: it stays the same for the screen's life. */
   private scrollElement(): Promise<HTMLElement> {
-    return (this.scrollElementFound ??= this.viewReady.then(() =>
-      this.content().getScrollElement(),
-    ));
+    return (this.scrollElementFound ??= this.viewReady
+      .then(() => this.content().getScrollElement())
+      .then((scroller) => (this.scroller = scroller)));
   }
 }
