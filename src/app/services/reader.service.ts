@@ -164,7 +164,7 @@ export class ReaderService implements OnDestroy {
     private readonly bookService: BookService,
     private readonly adService: AdService,
     unreadableData: UnreadableDataService,
-    private readonly nightMode: NightModeService,
+    private readonly nightModeService: NightModeService,
   ) {
     // One service per app; a fresh one (as in tests) starts with nothing announced.
     ReaderService.withoutRoom.clear();
@@ -279,7 +279,7 @@ export class ReaderService implements OnDestroy {
     const record = settingsRecord(settings);
     const saved = ReaderService.writeJson(STORAGE_KEYS.readingSettings, record, isSettings);
     // The whole app follows what is stored; the first frame read it in index.html.
-    if (saved) this.nightMode.show(record.nightMode);
+    if (saved) this.nightModeService.show(record.nightMode);
     return saved;
   }
 
