@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { bookFixture } from '../../testing/book-fixture';
-import { Bookmark, Chapter, HighlightNote } from '../models';
+import { Bookmark, Chapter, HighlightNote, ReadingSettings } from '../models';
 import { AdService } from './ad.service';
 import { BOOK_DOCUMENT } from './book.service';
 import { STORAGE_KEYS } from '../shared-facts';
@@ -184,6 +184,20 @@ describe('ReaderService', () => {
       store('settings/reading', '{"nightMode":true}');
       expect(service.getSettings().nightMode).toBe(false);
       expect(night()).toBe(false);
+      // Restored from a backup, likewise.
+      const restore = (settings: ReadingSettings | null) =>
+        service.writeAllRecords({
+          latestChapter: null,
+          progress: null,
+          settings,
+          bookmarks: null,
+          notes: [],
+        });
+      expect(restore({ nightMode: true, size: 18, family: 'Lora' })).toBe(true);
+      expect(night()).toBe(true);
+      expect(restore(null)).toBe(true);
+      expect(night()).toBe(true);
+      document.documentElement.classList.remove('ion-palette-dark');
     });
   });
 

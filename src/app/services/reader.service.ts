@@ -611,7 +611,10 @@ export class ReaderService implements OnDestroy {
     ) {
       writes.push({ key: STORAGE_KEYS.latestChapter, text: latestChapter });
     }
-    return ReaderService.setAllTexts(writes);
+    const written = ReaderService.setAllTexts(writes);
+    // Restored settings change the app's look as a save of them does.
+    if (written && settings) this.nightModeService.show(settings.nightMode);
+    return written;
   }
 
   /** Writes in order; on a refusal, undoes in reverse, so each step returns to a state that fitted. */
