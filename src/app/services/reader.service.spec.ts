@@ -472,6 +472,16 @@ describe('ReaderService', () => {
       store(key, value);
       window.dispatchEvent(new StorageEvent('storage', { key, storageArea: localStorage }));
     };
+    it('brings night mode in and out with the settings stored there, an unreadable record as day', () => {
+      const night = () => document.documentElement.classList.contains('ion-palette-dark');
+      otherTabWrites('settings/reading', { nightMode: true, size: 21, family: 'Lora' });
+      expect(night()).toBe(true);
+      otherTabWrites('settings/reading', 'not json');
+      expect(night()).toBe(false);
+      // Nothing is written back in answer.
+      expect(stored('settings/reading')).toBe('not json');
+    });
+
     const notesKey = STORAGE_KEYS.chapterHighlights(10437);
     const theirs = note(1, 'theirs');
     const mark = (chapter: Chapter, text: string): Bookmark => ({ chapter, note: text });

@@ -450,6 +450,11 @@ export class ReaderService implements OnDestroy {
   private readonly onStoredElsewhere = (event: StorageEvent): void => {
     if (event.key === null || event.storageArea !== ReaderService.storeIfReachable()) return;
     this.edits.replay(event.key);
+    // Night mode set in another tab darkens this one too; anything unreadable reads as day.
+    if (event.key === STORAGE_KEYS.readingSettings) {
+      const settings = ReaderService.readJson(STORAGE_KEYS.readingSettings, isSettings);
+      this.nightModeService.show(settings?.nightMode ?? false);
+    }
     this.storedElsewhere.next(event.key);
   };
 
