@@ -50,13 +50,54 @@ async function readerOn(page: Page, id = SLEEP): Promise<Locator> {
   return shown(page, 'app-chapter');
 }
 
+/**
+ * Waits for every running animation in the page, shadow roots included, to end: overlays fade and
+ * grow in, and what is measured (colours, sizes) is their final look.
+ */
+async function stillness(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        .map((animation) => animation.finished),
+    ),
+  );
+}
+
 async function presented(overlay: Locator): Promise<Locator> {
   await expect(overlay).toBeVisible();
-  // Overlays fade in; the audit reads colours, so it waits for the end of the animation.
   await expect(overlay).not.toHaveClass(/overlay-hidden/);
-  await overlay.evaluate((el) =>
-    Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)),
-  );
+  // Overlays fade and grow in, and their animation may start a frame late: what is measured
+  // (colours, sizes) is the look they settle on, unchanged from one frame to the next and opaque.
+  await expect
+    .poll(() =>
+      overlay.evaluate(
+        (el) =>
+          new Promise<boolean>((resolve) => {
+            const root = el.shadowRoot ?? el;
+            const parts = [
+              ...root.querySelectorAll<HTMLElement>('.popover-wrapper, .popover-content'),
+              ...el.querySelectorAll<HTMLElement>('.alert-wrapper'),
+              ...root.querySelectorAll<HTMLElement>('.toast-wrapper'),
+            ];
+            const look = () =>
+              JSON.stringify(
+                parts.map((part) => [part.getBoundingClientRect(), getComputedStyle(part).opacity]),
+              );
+            const before = look();
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() =>
+                resolve(
+                  look() === before &&
+                    parts.every((part) => getComputedStyle(part).opacity === '1'),
+                ),
+              ),
+            );
+          }),
+      ),
+    )
+    .toBe(true);
   return overlay;
 }
 
@@ -82,9 +123,7 @@ export const SCREENS: Screen[] = [
       const menu = page.locator('ion-menu');
       await expect(menu).toHaveClass(/show-menu/);
       await expect(menu.getByText('Chapters')).toBeInViewport();
-      await menu.evaluate((el) =>
-        Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)),
-      );
+      await stillness(page);
       return menu;
     },
   },
