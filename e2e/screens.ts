@@ -226,7 +226,7 @@ export const SCREENS: Screen[] = [
     open: async (page) => {
       const screen = await go(page, '/search', 'app-search');
       await screen.getByRole('searchbox').fill('zebra');
-      await expect(screen.getByRole('status')).toHaveText('No chapter contains “zebra”.');
+      await expect(screen.getByRole('status')).toHaveText('Nothing in the book matches “zebra”.');
       return screen;
     },
   },

@@ -628,7 +628,6 @@ export class ChapterPage implements AfterViewInit, OnDestroy {
     );
   };
 
-
   private openChapter(chapter: Chapter): void {
     void this.navController.navigateForward('/chapter/' + chapter.id);
   }
