@@ -6,9 +6,12 @@ describe('describeChapterText', () => {
     `<p class="${cls}" ><!--[if !supportLists]--><span lang="EN-GB" >&middot;<span >&nbsp;&nbsp;&nbsp; </span></span><!--[endif]--><span lang="EN-GB" >${text}</span></p>`;
   const body = (text: string) => `<p class="BodyText" ><span lang="EN-GB" >${text}</span></p>`;
 
+  let textBefore = '';
+
   function render(html: string): HTMLElement {
     const container = document.createElement('div');
     container.innerHTML = `<div class="WordSection1">\r\n${html}</div>`;
+    textBefore = container.textContent!;
     describeChapterText(container);
     return container;
   }
@@ -31,8 +34,8 @@ describe('describeChapterText', () => {
     );
     expect(texts).toEqual([['one', 'two', 'three'], ['alone']]);
     expect(container.querySelectorAll('[role="listitem"]')).toHaveLength(4);
-    // The text reads as before, in the same order.
-    expect(container.textContent!.replace(/\s+/g, ' ')).toContain('To begin: ·');
+    // The text reads exactly as before, line breaks included, so offsets into it still hold.
+    expect(container.textContent).toBe(textBefore);
     expect(container.querySelector('.WordSection1')!.lastElementChild!.getAttribute('role')).toBe(
       'list',
     );

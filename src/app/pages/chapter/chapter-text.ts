@@ -17,6 +17,9 @@ export function describeChapterText(container: HTMLElement): void {
       list.setAttribute('role', 'list');
       item.before(list);
     }
+    // The line breaks between the paragraphs go along, so the text reads in its own order still
+    // and offsets into it (search matches, note passages) keep landing where they did.
+    while (list.nextSibling && list.nextSibling !== item) list.append(list.nextSibling);
     item.setAttribute('role', 'listitem');
     list.append(item);
   }
