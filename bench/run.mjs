@@ -1,14 +1,24 @@
 // `npm run bench`: builds the app, serves it on loopback, measures in a throttled phone-sized
 // Chromium and prints one table (also written to bench/results/latest.md).
-//   --skip-build     reuse dist/bench from the previous run
+// Beside the app it builds and measures, in the same run, the framework's floor (bench/floor) and the
+// app carrying a book four times as long, so that headline figures are ratios of one run.
+//   --skip-build     reuse dist/bench, dist/bench-floor and dist/bench-long-book from the previous run
 //   --only=a,b       run only these suites (search, cold, keystroke, tap, fling, memory, bookmarks,
 //                    volume)
+//   --samples=n      repetitions per measurement for cold, tap and bookmarks (default 10, 10, 5)
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { serve } from '../tools/serve.mjs';
 import { launch, phonePage, spin } from './lib/browser.mjs';
-import { buildApp, buildBenchPages, initialFiles, loadBook } from './lib/build.mjs';
+import {
+  buildApp,
+  buildBaselines,
+  buildBenchPages,
+  initialFiles,
+  loadBook,
+  longBook,
+} from './lib/build.mjs';
 import { bytes, median, ms, ratio } from './lib/stats.mjs';
 import { searchAlgorithms } from './suites/search-algorithms.mjs';
 import { coldStart } from './suites/cold-start.mjs';
@@ -22,11 +32,13 @@ import { storedVolume } from './suites/stored-volume.mjs';
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = 'dist/bench';
 const BROWSER_DIR = join(ROOT, OUT, 'browser');
+const FLOOR_DIR = join(ROOT, 'dist/bench-floor/browser');
+const LONG_BOOK_DIR = join(ROOT, 'dist/bench-long-book/browser');
 const FRAME = 1000 / 60;
 // The whole run is bounded: a hung page must not keep a terminal or CI waiting.
-const DEADLINE_MS = 12 * 60_000;
+const DEADLINE_MS = 30 * 60_000;
 
-const SUITE_TIMEOUT_MS = 3 * 60_000;
+const SUITE_TIMEOUT_MS = 8 * 60_000;
 
 const args = process.argv.slice(2);
 const only = args
@@ -34,6 +46,8 @@ const only = args
   ?.slice(7)
   .split(',');
 const wanted = (suite) => !only || only.includes(suite);
+const samplesArg = Number(args.find((a) => a.startsWith('--samples='))?.slice(10));
+const samples = (fallback) => (samplesArg > 0 ? samplesArg : fallback);
 
 const rows = [];
 const notes = [];
@@ -48,20 +62,27 @@ async function main() {
     const { cliInitial } = buildApp(ROOT, OUT);
     if (cliInitial)
       notes.push(`CLI initial total: ${cliInitial.raw} raw, ${cliInitial.transfer} transfer.`);
+    console.error('bench: building the framework floor and the four-times book');
+    await buildBaselines(ROOT, BROWSER_DIR);
   }
   await buildBenchPages(ROOT, BROWSER_DIR);
 
-  const server = await serve(BROWSER_DIR, 0);
-  const baseURL = `http://127.0.0.1:${server.address().port}`;
+  const servers = await Promise.all(
+    [BROWSER_DIR, FLOOR_DIR, LONG_BOOK_DIR].map((d) => serve(d, 0)),
+  );
+  const [baseURL, floorURL, longBookURL] = servers.map(
+    (server) => `http://127.0.0.1:${server.address().port}`,
+  );
+  const urls = { app: baseURL, floor: floorURL, longBook: longBookURL };
   const browser = await launch();
   try {
     await throttleCheck(browser, baseURL);
     const book = await loadBook(ROOT);
     const suites = [
       ['search', () => searchRows(browser, baseURL)],
-      ['cold', () => coldRows(browser, baseURL)],
+      ['cold', () => coldRows(browser, urls)],
       ['keystroke', () => keystrokeRows(browser, baseURL)],
-      ['tap', () => tapRows(browser, baseURL, book)],
+      ['tap', () => tapRows(browser, urls, book)],
       ['fling', () => flingRows(browser, baseURL, book)],
       ['memory', () => memoryRows(browser, baseURL, book)],
       ['bookmarks', () => bookmarkRows(browser, baseURL, book)],
@@ -81,7 +102,7 @@ async function main() {
     }
   } finally {
     await browser.close();
-    server.close();
+    for (const server of servers) server.close();
   }
   report();
 }
@@ -164,19 +185,54 @@ async function searchRows(browser, baseURL) {
   });
 }
 
-async function coldRows(browser, baseURL) {
-  const r = await coldStart(browser, { baseURL, samples: 10 });
+/** A headline figure: the app against the floor and the bare page of the same run. */
+function headline(measurement, app, { floor, bare, target, met, p95: p } = {}) {
+  const against = [
+    floor === undefined ? undefined : `floor ${ms(floor)}`,
+    bare === undefined ? undefined : `bare ${ms(bare)}`,
+  ].filter(Boolean);
+  const ratios = [
+    floor === undefined ? undefined : `${ratio(app / floor)} floor`,
+    bare === undefined ? undefined : `${ratio(app / bare)} bare`,
+  ].filter(Boolean);
+  row(measurement, {
+    median: ms(app),
+    p95: p === undefined ? undefined : ms(p),
+    baseline: against.join(', ') || undefined,
+    ratio: ratios.join(', ') || undefined,
+    target,
+    met: verdict(met),
+  });
+}
+
+async function coldRows(browser, urls) {
+  const r = await coldStart(browser, { urls, samples: samples(10) });
   const size = initialFiles(BROWSER_DIR);
-  row('cold start: navigation to table of contents painted', {
-    median: ms(r.painted.median),
-    p95: ms(r.painted.p95),
+  const floorSize = initialFiles(FLOOR_DIR);
+  const painted = r.app.painted.median / r.floor.painted.median;
+  headline('cold start: navigation to table of contents painted', r.app.painted.median, {
+    p95: r.app.painted.p95,
+    floor: r.floor.painted.median,
+    bare: r.bare.painted.median,
+    target: '<= 1.15x floor',
+    met: painted <= 1.15,
   });
-  row('cold start: first contentful paint', { median: ms(r.fcp.median), p95: ms(r.fcp.p95) });
-  row('cold start: longest task before the table of contents', {
-    median: ms(r.longest.median),
-    p95: ms(r.longest.p95),
+  const longest = r.app.longest.median / r.floor.longest.median;
+  headline('cold start: longest task before the table of contents', r.app.longest.median, {
+    p95: r.app.longest.p95,
+    floor: r.floor.longest.median,
+    target: '<= 1.25x floor',
+    met: longest <= 1.25,
   });
-  row('initial JS (raw / gzip -9)', { median: `${bytes(size.js.raw)} / ${bytes(size.js.gzip)}` });
+  headline('cold start: first contentful paint', r.app.fcp.median, {
+    p95: r.app.fcp.p95,
+    floor: r.floor.fcp.median,
+    bare: r.bare.fcp.median,
+  });
+  row('initial JS (raw / gzip -9)', {
+    median: `${bytes(size.js.raw)} / ${bytes(size.js.gzip)}`,
+    baseline: `floor ${bytes(floorSize.js.raw)} / ${bytes(floorSize.js.gzip)}`,
+  });
   row('initial JS + CSS (raw / gzip -9), what the budget counts', {
     median: `${bytes(size.total.raw)} / ${bytes(size.total.gzip)}`,
   });
@@ -190,25 +246,50 @@ function withTimeout(promise, ms, name) {
   return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
 }
 
-async function tapRows(browser, baseURL, book) {
-  const r = await tapToText(browser, { baseURL, samples: 10, book });
-  const vsBare = r.app.median / r.bare.median;
+async function tapRows(browser, urls, book) {
+  const r = await tapToText(browser, { urls, samples: samples(10), book, longBook: longBook() });
   const label = `chapter ${r.chapter.id} (${bytes(r.chapter.bytes)}, ${bytes(r.chapter.stripped)} stripped)`;
-  row(`tap in the table of contents to ${label} painted`, {
-    median: ms(r.app.median),
-    p95: ms(r.app.p95),
-    baseline: ms(r.bare.median),
-    ratio: ratio(vsBare),
-    target: '<= 1.2x the bare page',
-    met: verdict(vsBare <= 1.2),
+  const visible = r.app.visible.median;
+  const vsFloor = visible / r.floor.visible.median;
+  const vsBare = visible / r.bare.visible.median;
+  headline(`tap in the table of contents to ${label} visible`, visible, {
+    p95: r.app.visible.p95,
+    floor: r.floor.visible.median,
+    bare: r.bare.visible.median,
+    target: '<= 1.0x floor, <= 1.6x bare',
+    met: vsFloor <= 1.0 && vsBare <= 1.6,
   });
-  row('bare page: tap to the same HTML painted', {
-    median: ms(r.bare.median),
-    p95: ms(r.bare.p95),
+  headline('tap to the same text in the DOM (painted, page maybe still hidden)', r.app.dom.median, {
+    p95: r.app.dom.p95,
+    floor: r.floor.dom.median,
+    bare: r.bare.dom.median,
   });
-  row('longest task from the tap to the text painted (app / bare)', {
-    median: `${ms(r.appLongest.median)} / ${ms(r.bareLongest.median)}`,
-    p95: `${ms(r.appLongest.p95)} / ${ms(r.bareLongest.p95)}`,
+  row('longest task from the tap to the text visible (app / floor / bare)', {
+    median: [r.app, r.floor, r.bare].map((k) => ms(k.longest.median)).join(' / '),
+    p95: [r.app, r.floor, r.bare].map((k) => ms(k.longest.p95)).join(' / '),
+  });
+  const withNotes = r.notes.visible.median / visible;
+  row(`the same chapter with ${r.noteCount} notes: tap to text visible`, {
+    median: ms(r.notes.visible.median),
+    p95: ms(r.notes.visible.p95),
+    baseline: `${ms(visible)} without notes`,
+    ratio: ratio(withNotes),
+    target: '<= 1.1x without',
+    met: verdict(withNotes <= 1.1),
+  });
+  const growth = r.long.visible.median / visible;
+  const longLabel = `${bytes(r.longChapter.bytes)}, ${bytes(r.longChapter.stripped)} stripped`;
+  row(`a book four times as long: tap to its largest chapter (${longLabel}) visible`, {
+    median: ms(r.long.visible.median),
+    p95: ms(r.long.visible.p95),
+    baseline: `${ms(visible)} with the book`,
+    ratio: ratio(growth),
+    target: '<= 1.5x',
+    met: verdict(growth <= 1.5),
+  });
+  row('JS heap after GC with the chapter open (app / floor / bare)', {
+    median: [r.heap.app, r.heap.floor, r.heap.bare].map(bytes).join(' / '),
+    ratio: `${ratio(r.heap.app / r.heap.floor)} floor, ${ratio(r.heap.app / r.heap.bare)} bare`,
   });
   const g = r.geometry;
   notes.push(
@@ -219,13 +300,14 @@ async function tapRows(browser, baseURL, book) {
 async function keystrokeRows(browser, baseURL) {
   const r = await searchKeystrokes(browser, { baseURL, cycles: 20, freshPages: 5 });
   const k = r.keystrokes;
+  const vsBare = k.median / r.bare.median;
   row(`search screen: keystroke to list drawn (${k.count} keystrokes, type/clear)`, {
     median: ms(k.median),
     p95: ms(k.p95),
-    baseline: ms(FRAME),
-    ratio: `${ratio(k.median / FRAME)} of a frame`,
-    target: 'median under one frame',
-    met: verdict(k.median < FRAME),
+    baseline: `bare ${ms(r.bare.median)}`,
+    ratio: `${ratio(vsBare)} bare, ${ratio(k.median / FRAME)} of a frame`,
+    target: '<= 1.5x bare',
+    met: verdict(vsBare <= 1.5),
   });
   row(`bare page: keystroke to six rows shown or hidden (${r.bare.count} keystrokes)`, {
     median: ms(r.bare.median),
@@ -300,17 +382,24 @@ async function memoryRows(browser, baseURL, book) {
 }
 
 async function bookmarkRows(browser, baseURL, book) {
-  const r = await bookmarks(browser, { baseURL, book, samples: 5 });
+  const r = await bookmarks(browser, { baseURL, book, samples: samples(5) });
   notes.push(
     `The local store holds ${r.fit} bookmarks carrying the largest chapter (${bytes(r.storedChars)} of JSON for ${r.count}); ${r.count} were seeded.`,
   );
-  row(`bookmarks screen with ${r.count} bookmarks: menu tap to list painted`, {
+  const vsEmpty = r.screen.median / r.empty.median;
+  row(`bookmarks screen with ${r.count} bookmarks: menu tap to list visible`, {
     median: ms(r.screen.median),
     p95: ms(r.screen.p95),
+    baseline: `${ms(r.empty.median)} empty`,
+    ratio: ratio(vsEmpty),
+    target: '<= 2x the empty screen',
+    met: verdict(vsEmpty <= 2),
   });
-  row('bookmarks screen: longest task', {
-    median: ms(r.screenLongest.median),
-    p95: ms(r.screenLongest.p95),
+  row('bookmarks screen: longest task (with the bookmarks / empty)', {
+    median: `${ms(r.screenLongest.median)} / ${ms(r.emptyLongest.median)}`,
+    p95: `${ms(r.screenLongest.p95)} / ${ms(r.emptyLongest.p95)}`,
+    target: 'none over 100 ms',
+    met: verdict(r.screenLongest.max <= 100),
   });
   row(`reading the ${r.count} bookmarks once (JSON.parse of the stored text)`, {
     median: ms(r.parse.median),

@@ -1,9 +1,10 @@
 // Builds the app for measuring, bundles the bench pages beside it, and reads the initial bundle.
-import { spawnSync } from 'node:child_process';
-import { cpSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { spawn, spawnSync } from 'node:child_process';
+import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'esbuild';
+import { syntheticBook } from '../synthetic-book.mjs';
 
 const BOOK = 'src/assets/data/book.ts';
 
@@ -23,6 +24,99 @@ export function buildApp(root, outDir) {
   const total = output.match(/Initial total\s*\|\s*([\d.]+ [kM]?B)\s*\|\s*([\d.]+ [kM]?B)/);
   return { output, cliInitial: total ? { raw: total[1], transfer: total[2] } : undefined };
 }
+
+/**
+ * The builds measured beside the app, from a workspace of their own under `dist/` so that the
+ * app's angular.json stays the app's:
+ * - `floor`: the framework's floor (bench/floor), with the app's global styles and fonts;
+ * - `long-book`: the app itself carrying the synthetic book at four times the shipped length.
+ * Both build at once. Angular takes no assets from outside a workspace, so the fonts and public
+ * files are copied from the app's own build (`appBrowserDir`). Resolves with the output folders.
+ */
+export async function buildBaselines(root, appBrowserDir) {
+  const workspace = join(root, 'dist/bench-workspace');
+  rmSync(workspace, { recursive: true, force: true });
+  mkdirSync(workspace, { recursive: true });
+  const up = relative(workspace, root);
+  const at = (path) => join(up, path);
+  const app = JSON.parse(readFileSync(join(root, 'angular.json'), 'utf8')).projects.app;
+  const { options, configurations } = app.architect.build;
+  const styles = (options.styles ?? []).map((style) =>
+    typeof style === 'string' ? at(style) : { ...style, input: at(style.input) },
+  );
+  const replacements = (configurations.e2e?.fileReplacements ?? []).map((r) => ({
+    replace: at(r.replace),
+    with: at(r.with),
+  }));
+  const longBook = join(workspace, 'long-book.ts');
+  writeFileSync(longBook, `export default ${JSON.stringify(syntheticBook({ scale: 4 }))};\n`);
+  const out = {
+    floor: join(root, 'dist/bench-floor'),
+    longBook: join(root, 'dist/bench-long-book'),
+  };
+  const project = (name, sourceRoot, extra) => ({
+    projectType: 'application',
+    root: up,
+    sourceRoot,
+    architect: {
+      build: {
+        builder: '@angular/build:application',
+        options: {
+          outputPath: relative(workspace, out[name]),
+          inlineStyleLanguage: 'scss',
+          outputHashing: 'all',
+          styles,
+          ...extra,
+        },
+      },
+    },
+  });
+  const config = {
+    version: 1,
+    cli: { analytics: false },
+    projects: {
+      floor: project('floor', at('bench/floor/src'), {
+        index: at('bench/floor/src/index.html'),
+        browser: at('bench/floor/src/main.ts'),
+        tsConfig: at('bench/floor/tsconfig.json'),
+      }),
+      longBook: project('longBook', at(app.sourceRoot), {
+        index: at(options.index),
+        browser: at(options.browser),
+        tsConfig: at(options.tsConfig),
+        fileReplacements: [
+          ...replacements,
+          { replace: at(BOOK), with: relative(workspace, longBook) },
+        ],
+      }),
+    },
+  };
+  writeFileSync(join(workspace, 'angular.json'), JSON.stringify(config, null, 2));
+  const ng = join(root, 'node_modules/@angular/cli/bin/ng.js');
+  const build = (name) =>
+    new Promise((resolve, reject) => {
+      const child = spawn(process.execPath, [ng, 'build', name], {
+        cwd: workspace,
+        env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+      });
+      let output = '';
+      child.stdout.on('data', (chunk) => (output += chunk));
+      child.stderr.on('data', (chunk) => (output += chunk));
+      child.on('close', (code) =>
+        code === 0 ? resolve() : reject(new Error(`ng build ${name} failed:\n${output}`)),
+      );
+    });
+  await Promise.all([build('floor'), build('longBook')]);
+  const dirs = { floor: join(out.floor, 'browser'), longBook: join(out.longBook, 'browser') };
+  for (const dir of Object.values(dirs)) {
+    cpSync(join(appBrowserDir, 'fonts'), join(dir, 'fonts'), { recursive: true });
+    cpSync(join(root, 'public'), dir, { recursive: true });
+  }
+  return dirs;
+}
+
+/** The synthetic book the long-book build carries. */
+export const longBook = () => syntheticBook({ scale: 4 });
 
 /** Scripts, module preloads and style sheets that index.html loads before the app can start. */
 export function initialFiles(browserDir) {
@@ -73,7 +167,7 @@ export async function buildBenchPages(root, browserDir) {
   const index = readFileSync(join(browserDir, 'index.html'), 'utf8');
   const sheets = [...index.matchAll(/<link rel="stylesheet" href="([^"]+)"/g)].map((m) => m[1]);
   const links = [...new Set(sheets)].map((href) => `<link rel="stylesheet" href="/${href}" />`);
-  for (const page of ['bare.html', 'keys.html']) {
+  for (const page of ['bare.html', 'keys.html', 'toc.html']) {
     const file = join(out, page);
     writeFileSync(file, readFileSync(file, 'utf8').replace('<!-- app-styles -->', links.join('')));
   }

@@ -40,16 +40,25 @@ async function capacity(browser, baseURL, chapter) {
   }
 }
 
-/** Opens the screen behind a menu entry and times it to its list painted. */
-async function openFromMenu(page, title, selector, count) {
+/**
+ * Opens the screen behind a menu entry and times it to the first frame in which the screen is
+ * visible with at least `count` rows (one heading each) drawn.
+ */
+async function openFromMenu(page, title, screen, count) {
   return page.evaluate(
-    ([title, selector, count]) => {
+    ([title, screen, count]) => {
       const entry = [...document.querySelectorAll('ion-menu ion-item')].find(
         (item) => item.textContent.trim() === title,
       );
-      const painted = window.bench.whenPainted(
-        () => document.querySelectorAll(selector).length >= count,
-      );
+      const painted = window.bench.whenPainted(() => {
+        const shown = document.querySelector(screen);
+        return (
+          !!shown &&
+          !shown.classList.contains('ion-page-invisible') &&
+          Number(getComputedStyle(shown).opacity) > 0 &&
+          shown.querySelectorAll('ion-list h2').length >= count
+        );
+      });
       const start = performance.now();
       entry.click();
       return painted
@@ -65,7 +74,7 @@ async function openFromMenu(page, title, selector, count) {
           ),
         }));
     },
-    [title, selector, count],
+    [title, screen, count],
   );
 }
 
@@ -98,6 +107,8 @@ export async function bookmarks(browser, { baseURL, book, samples }) {
   const withStore = (store) => phonePage(browser, { baseURL, store });
   const screen = [];
   const screenLongest = [];
+  const empty = [];
+  const emptyLongest = [];
   const opening = { with: [], without: [], withLongest: [], withoutLongest: [] };
   let parse = [];
   for (let i = 0; i < samples; i++) {
@@ -110,11 +121,11 @@ export async function bookmarks(browser, { baseURL, book, samples }) {
         const r = await openChapter(page, index);
         opening[seeded ? 'with' : 'without'].push(r.ms);
         opening[seeded ? 'withLongest' : 'withoutLongest'].push(r.longest);
+        await page.waitForTimeout(800);
+        const s = await openFromMenu(page, 'Bookmarks', 'app-bookmarks', seeded ? count : 0);
+        (seeded ? screen : empty).push(s.ms);
+        (seeded ? screenLongest : emptyLongest).push(s.longest);
         if (seeded) {
-          await page.waitForTimeout(800);
-          const s = await openFromMenu(page, 'Bookmarks', 'app-bookmarks ion-item', count);
-          screen.push(s.ms);
-          screenLongest.push(s.longest);
           // What each look-up of the bookmarks costs: the whole stored text parsed afresh.
           parse = parse.concat(
             await page.evaluate((key) => {
@@ -140,6 +151,8 @@ export async function bookmarks(browser, { baseURL, book, samples }) {
     storedChars: stored.length,
     screen: summary(screen),
     screenLongest: summary(screenLongest),
+    empty: summary(empty),
+    emptyLongest: summary(emptyLongest),
     openingWith: summary(opening.with),
     openingWithout: summary(opening.without),
     longestWith: summary(opening.withLongest),

@@ -1,34 +1,50 @@
-// From a tap on the largest chapter in the table of contents to its text painted, against a bare
-// page that writes the same stripped HTML into a scroll box of the same size.
+// From a tap on the largest chapter in the table of contents to its text on screen, interleaved in
+// one run across: the app, the app with 500 notes on that chapter, the framework's floor (a minimal
+// app on the same Angular and Ionic), a bare page that writes the same stripped HTML into a scroll
+// box of the same size, and the app carrying a book four times as long.
 import { max, median, p95 } from '../lib/stats.mjs';
-import { phonePage } from '../lib/browser.mjs';
+import { memory, phonePage } from '../lib/browser.mjs';
 import { largestChapter } from '../lib/book.mjs';
-import { stripInlineStyles } from '../lib/facts.mjs';
+import { STORAGE_KEYS, stripInlineStyles } from '../lib/facts.mjs';
 
-/** Times one tap: from the finger down to the frame after `selector` got its content. */
-async function timeTap(page, tapSelector, filledSelector) {
+export const READER_TEXT = 'app-chapter .chapter-text';
+const NOTES = 500;
+
+/**
+ * Times one tap from the finger down to two frames: the first that paints the text in the DOM, and
+ * the first in which it is also visible (its page no longer hidden: Ionic keeps an entering page at
+ * opacity 0 until its transition starts).
+ */
+async function timeTap(page, tapSelector, textSelector) {
   await page.evaluate((selector) => {
     const longest = (tasks) => Math.max(0, ...tasks.map((t) => t.duration));
-    window.tapTiming = new Promise((resolve) => {
-      let start;
-      const down = (event) => (start ??= event.timeStamp);
-      addEventListener('pointerdown', down, { capture: true });
-      addEventListener('touchstart', down, { capture: true });
-      window.bench
-        .whenPainted(() => (document.querySelector(selector)?.childElementCount ?? 0) > 0)
-        // Long task entries arrive a little after their task ends.
-        .then((painted) => new Promise((done) => setTimeout(() => done(painted), 200)))
-        .then((painted) => {
-          const tasks = window.bench.longTasksSince(start).filter((t) => t.startTime < painted);
-          resolve({ ms: painted - start, longest: longest(tasks) });
-        });
-    });
-  }, filledSelector);
+    let start;
+    const down = (event) => (start ??= event.timeStamp);
+    addEventListener('pointerdown', down, { capture: true });
+    addEventListener('touchstart', down, { capture: true });
+    const text = () => document.querySelector(selector);
+    const filled = () => (text()?.childElementCount ?? 0) > 0;
+    const shown = () => {
+      const screen = text()?.closest('.ion-page');
+      if (!screen) return true;
+      return (
+        !screen.classList.contains('ion-page-invisible') &&
+        Number(getComputedStyle(screen).opacity) > 0
+      );
+    };
+    const inDom = window.bench.whenPainted(filled);
+    const visible = window.bench.whenPainted(() => filled() && shown());
+    window.tapTiming = Promise.all([inDom, visible])
+      // Long task entries arrive a little after their task ends.
+      .then((times) => new Promise((done) => setTimeout(() => done(times), 200)))
+      .then(([dom, seen]) => {
+        const tasks = window.bench.longTasksSince(start).filter((t) => t.startTime < seen);
+        return { dom: dom - start, visible: seen - start, longest: longest(tasks) };
+      });
+  }, textSelector);
   await page.tap(tapSelector);
   return page.evaluate(() => window.tapTiming);
 }
-
-export const READER_TEXT = 'app-chapter .chapter-text';
 
 /** The reader's scroll box and text styles, for the bare page to copy. */
 function readerGeometry(page) {
@@ -49,48 +65,83 @@ function readerGeometry(page) {
   }, READER_TEXT);
 }
 
-export async function tapToText(browser, { baseURL, samples, book }) {
+/** 500 notes on one chapter, each quoting a passage, as the reader would have made them. */
+function notesFor(chapter) {
+  const notes = Array.from({ length: NOTES }, (_, i) => ({
+    summary: `A thought on this passage, number ${i + 1}, worth coming back to later.`,
+    highlight: `A passage of the chapter, quoted as it was selected (${i + 1}).`,
+    time: Date.UTC(2026, 0, 1) + i * 60_000,
+  }));
+  return { [STORAGE_KEYS.chapterHighlights(chapter.id)]: JSON.stringify(notes) };
+}
+
+export async function tapToText(browser, { urls, samples, book, longBook }) {
   const { index, chapter } = largestChapter(book);
+  const long = largestChapter(longBook);
   const html = stripInlineStyles(chapter.content);
-  const app = [];
-  const appLongest = [];
   let geometry;
-  for (let i = 0; i < samples; i++) {
-    const { context, page } = await phonePage(browser, { baseURL });
+  const heap = {};
+  const kinds = {
+    app: { url: urls.app, list: 'app-chapters', text: READER_TEXT },
+    notes: { url: urls.app, list: 'app-chapters', text: READER_TEXT, store: notesFor(chapter) },
+    floor: { url: urls.floor, list: 'app-floor-list', text: 'app-floor-chapter .chapter-text' },
+    bare: { url: urls.app, bare: true, text: '#text' },
+    long: { url: urls.longBook, list: 'app-chapters', text: READER_TEXT, index: long.index },
+  };
+  const times = Object.fromEntries(
+    Object.keys(kinds).map((kind) => [kind, { dom: [], visible: [], longest: [] }]),
+  );
+  const one = async (name) => {
+    const kind = kinds[name];
+    const { context, page, cdp } = await phonePage(browser, {
+      baseURL: kind.url,
+      store: kind.store,
+    });
     try {
-      await page.goto('/chapters');
-      await page.locator('app-chapters ion-item').nth(index).waitFor();
-      await page.waitForTimeout(1500);
-      const r = await timeTap(page, `app-chapters ion-item >> nth=${index}`, READER_TEXT);
-      app.push(r.ms);
-      appLongest.push(r.longest);
-      geometry ??= await readerGeometry(page);
+      let r;
+      if (kind.bare) {
+        await page.goto('/__bench/bare.html');
+        await page.evaluate((setup) => window.setUpBare(setup), { ...geometry, html });
+        await page.waitForTimeout(1000);
+        r = await timeTap(page, '#open', kind.text);
+      } else {
+        const at = kind.index ?? index;
+        await page.goto('/chapters');
+        await page.locator(`${kind.list} ion-item`).nth(at).waitFor();
+        await page.waitForTimeout(1500);
+        r = await timeTap(page, `${kind.list} ion-item >> nth=${at}`, kind.text);
+      }
+      for (const key of ['dom', 'visible', 'longest']) times[name][key].push(r[key]);
+      if (name === 'app') geometry ??= await readerGeometry(page);
+      if (['app', 'floor', 'bare'].includes(name) && !heap[name]) {
+        await page.waitForTimeout(1000);
+        heap[name] = (await memory(cdp)).heap;
+      }
     } finally {
       await context.close();
     }
-  }
-  const bare = [];
-  const bareLongest = [];
+  };
   for (let i = 0; i < samples; i++) {
-    const { context, page } = await phonePage(browser, { baseURL });
-    try {
-      await page.goto('/__bench/bare.html');
-      await page.evaluate((setup) => window.setUpBare(setup), { ...geometry, html });
-      await page.waitForTimeout(1000);
-      const r = await timeTap(page, '#open', '#text');
-      bare.push(r.ms);
-      bareLongest.push(r.longest);
-    } finally {
-      await context.close();
-    }
+    // The bare page copies the reader's geometry, so the app goes first.
+    for (const name of ['app', 'floor', 'bare', 'notes', 'long']) await one(name);
   }
   const summary = (v) => ({ median: median(v), p95: p95(v), max: max(v) });
+  const summarised = Object.fromEntries(
+    Object.entries(times).map(([name, t]) => [
+      name,
+      { dom: summary(t.dom), visible: summary(t.visible), longest: summary(t.longest) },
+    ]),
+  );
   return {
     chapter: { id: chapter.id, bytes: chapter.content.length, stripped: html.length },
+    longChapter: {
+      id: long.chapter.id,
+      bytes: long.chapter.content.length,
+      stripped: stripInlineStyles(long.chapter.content).length,
+    },
+    noteCount: NOTES,
     geometry,
-    app: summary(app),
-    appLongest: summary(appLongest),
-    bare: summary(bare),
-    bareLongest: summary(bareLongest),
+    heap,
+    ...summarised,
   };
 }
