@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
+import { IdlePreloading } from './idle-preloading';
 
 const routes: Routes = [
   { path: '', redirectTo: 'chapters', pathMatch: 'full' },
@@ -15,6 +16,7 @@ const routes: Routes = [
   {
     path: 'chapter/:id',
     loadChildren: () => import('./pages/chapter/chapter.module').then((m) => m.ChapterPageModule),
+    data: { preload: true },
   },
   {
     path: 'about',
@@ -51,7 +53,7 @@ const routes: Routes = [
 ];
 
 @NgModule({
-  imports: [RouterModule.forRoot(routes)],
+  imports: [RouterModule.forRoot(routes, { preloadingStrategy: IdlePreloading })],
   exports: [RouterModule],
 })
 export class AppRoutingModule {}
