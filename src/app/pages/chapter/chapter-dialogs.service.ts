@@ -1,5 +1,5 @@
-import { Injectable } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Injectable, Injector } from '@angular/core';
+import type { AlertController } from '@ionic/angular/alert-controller';
 
 /** Every dialog's "Cancel": closes it and changes nothing. */
 const CANCEL_BUTTON = { text: 'Cancel', role: 'cancel', cssClass: 'secondary' };
@@ -18,7 +18,13 @@ export interface PromptDialog {
  */
 @Injectable({ providedIn: 'root' })
 export class ChapterDialogs {
-  constructor(private readonly alertController: AlertController) {}
+  constructor(private readonly injector: Injector) {}
+
+  /** The alert's components load with the first dialog rather than with the reader. */
+  private async alertController(): Promise<AlertController> {
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    return this.injector.get(AlertController);
+  }
 
   /** Shows the dialog; "Save" hands `save` the text entered, and "Delete", if given, runs `remove`. */
   async prompt(
@@ -27,7 +33,9 @@ export class ChapterDialogs {
     remove?: () => void,
   ): Promise<void> {
     const { name } = dialog.input;
-    const alert = await this.alertController.create({
+    const alert = await (
+      await this.alertController()
+    ).create({
       header: dialog.header,
       message: dialog.message,
       inputs: [{ type: 'text', ...dialog.input }],
@@ -81,7 +89,9 @@ export class ChapterDialogs {
 
   /** Shows the bookmark's note; "Remove Bookmark" runs `remove`. */
   async confirmRemoveBookmark(note: string, remove: () => void): Promise<void> {
-    const alert = await this.alertController.create({
+    const alert = await (
+      await this.alertController()
+    ).create({
       header: 'Bookmark Note',
       // Ionic draws an alert's message as text unless HTML templates are enabled (they are not),
       // so a note typed with markup shows literally.

@@ -9,7 +9,6 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { ComponentsModule } from '../../components/components.module';
 import { TimeLeftText } from '../../components/time-left/time-left.component';
 import { PAGE_KIT } from '../../page-kit';
 import { ChapterPageRoutingModule } from './chapter-routing.module';
@@ -19,7 +18,6 @@ import { ListeningBarComponent } from './listening-bar.component';
 @NgModule({
   imports: [
     ChapterPageRoutingModule,
-    ComponentsModule,
     ...PAGE_KIT,
     IonFab,
     IonFabButton,

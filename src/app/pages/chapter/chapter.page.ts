@@ -13,7 +13,6 @@ import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { SettingsPopover } from '../../components/settings-popover/settings-popover.component';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 import { Bookmark, Chapter, ChapterProgress, HighlightNote, ReadingSettings } from '../../models';
@@ -485,6 +484,9 @@ export class ChapterPage implements AfterViewInit, OnDestroy {
   }
 
   protected async presentPopover(event: Event): Promise<void> {
+    // The panel's controls load when it first opens, not with every chapter.
+    const { SettingsPopover } =
+      await import('../../components/settings-popover/settings-popover.component');
     const popover = await this.popoverController.create({
       component: SettingsPopover,
       componentProps: {
