@@ -1,4 +1,6 @@
-import { Component, Inject, viewChild } from '@angular/core';
+import { Component, Inject, signal, viewChild } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
+import { filter, take } from 'rxjs';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { MenuPage } from './models';
 import { registerIcons } from './icons';
@@ -10,6 +12,10 @@ import { ExternalLinksService } from './platform/external-links.service';
 import { UnreadableDataService } from './services/unreadable-data.service';
 import { BUILD_SETTINGS } from './build-settings';
 import { AppEnvironment } from '../environments/environment.model';
+import { whenIdle } from './shared-facts';
+
+/** How long the menu's entries may wait for an idle moment after the first screen. */
+const MENU_IDLE_DEADLINE_MS = 2000;
 
 registerIcons();
 
@@ -28,6 +34,13 @@ export class AppComponent {
     { title: 'Summaries', url: '/notes', icon: 'bookmarks' },
   ];
 
+  /**
+   * The menu's entries are built once the first screen is up, or as soon as the menu starts to
+   * open, whichever comes first: a phone's menu is closed at start, so the first screen does not
+   * wait for them.
+   */
+  protected readonly menuBuilt = signal(false);
+
   private readonly menu = viewChild.required(IonMenu);
   /** The menu is sliding in: it ignores a request to close until it is fully open. */
   private menuOpening = false;
@@ -41,11 +54,18 @@ export class AppComponent {
     unreadableData: UnreadableDataService,
     @Inject(BUILD_SETTINGS) private readonly settings: AppEnvironment,
     protected readonly focusService: FocusService,
+    router: Router,
   ) {
     this.initializeApp();
     this.appUpdateService.offerUpdates();
     unreadableData.watch();
     focusService.watch();
+    router.events
+      .pipe(
+        filter((event) => event instanceof NavigationEnd),
+        take(1),
+      )
+      .subscribe(() => whenIdle(() => this.menuBuilt.set(true), MENU_IDLE_DEADLINE_MS));
   }
 
   initializeApp(): void {
@@ -58,6 +78,7 @@ export class AppComponent {
   }
 
   protected menuWillOpen(): void {
+    this.menuBuilt.set(true);
     this.menuOpening = true;
   }
 
