@@ -191,10 +191,13 @@ describe('ChapterPage', () => {
     const cards = (host: HTMLElement) => textsOf(host, 'ion-card .note-summary');
 
     it('offers the highlight button for a settled selection, whose note is appended', async () => {
+      seed();
+      const { host, dialogs, settle, tap, withIcon, notices } = open();
+      // The floating buttons come a frame after the text's first.
+      await settle();
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'Date'] });
       try {
-        seed();
-        const { host, dialogs, settle, tap, withIcon, notices } = open();
         const selected = 'the chosen passage';
         vi.spyOn(document, 'getSelection').mockReturnValue({
           toString: () => selected,

@@ -115,11 +115,16 @@ export class ChapterPage implements AfterViewInit, OnDestroy {
       })),
   );
   protected readonly moreNoteCards = computed(() => this.cardsDrawn() < this.notes().length);
+  /** The floating buttons wait a frame after the text's first, so they never delay it. */
+  private readonly textPainted = signal(false);
   /** The stored settings, re-read after every change rather than on every check. */
   private readonly settings = signal<ReadingSettings | undefined>(undefined);
   protected readonly nightMode = computed(() => this.settings()?.nightMode ?? false);
   /** The highlight button while a passage is selected, otherwise the neighbouring chapters'. */
   protected readonly floatingButtons = computed((): FloatingButton[] => {
+    if (!this.textPainted()) {
+      return [];
+    }
     if (this.highlighted()) {
       return [
         {
@@ -373,6 +378,9 @@ export class ChapterPage implements AfterViewInit, OnDestroy {
     describeChapterText(container);
     this.textRendered.set(container);
     this.queueMeasure();
+    if (!this.textPainted()) {
+      requestAnimationFrame(() => requestAnimationFrame(() => this.textPainted.set(true)));
+    }
   }
 
   private async logScrollEnd(): Promise<void> {
