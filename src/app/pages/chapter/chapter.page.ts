@@ -243,8 +243,8 @@ export class ChapterPage implements AfterViewInit, OnDestroy {
   }
 
   /**
-   * The opening steps, in order. Rendering waits for the content area, so it happens after all
-   * of them, and anything that moves within the text waits for `lastRender`.
+   * The opening steps, in order. Rendering waits for the view, so it happens after all of them,
+   * and anything that moves within the text waits for `lastRender`.
    */
   private open(target: PassageTarget | undefined): void {
     this.updateSettings(this.readerService.getSettings());
@@ -644,10 +644,15 @@ export class ChapterPage implements AfterViewInit, OnDestroy {
 
   private applySettings(settings: ReadingSettings): void {
     this.settings.set(settings);
-    this.lastRender = this.scrollElement().then((scrollElement) => {
+    // The text is written as soon as the view exists: the content area carries the family for
+    // its scroll element to inherit meanwhile, so the first frame is already in the right font.
+    this.lastRender = this.viewReady.then(() => {
+      this.contentElement().nativeElement.style.fontFamily = settings.family;
+      this.render();
+    });
+    void this.scrollElement().then((scrollElement) => {
       scrollElement.style.fontFamily = settings.family;
       scrollElement.style.userSelect = 'text';
-      this.render();
     });
   }
 
