@@ -158,7 +158,7 @@ test.describe('with notes, bookmarks, progress and settings', () => {
       'Breathe slowly',
     ]);
     await other.goto('/bookmarks');
-    await expect(other.locator('app-bookmarks ion-item')).toHaveText([/Try this at night/]);
+    await expect(other.locator('app-bookmarks .bookmark-row')).toHaveText([/Try this at night/]);
     await other.goto('/home');
     await expect(other.getByRole('img', { name: '23% of the book read' })).toBeVisible();
     await openChapter(other, SLEEP);

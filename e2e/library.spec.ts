@@ -216,7 +216,7 @@ test.describe('bookmarks', () => {
     await page.goto('/bookmarks');
     const screen = page.locator('app-bookmarks');
     await expect(screen.locator('ion-title')).toHaveText('My bookmarks');
-    await expect(screen.locator('ion-list ion-item')).toHaveCount(0);
+    await expect(screen.locator('ion-list > *')).toHaveCount(0);
     await expect(screen.locator('ion-content')).toHaveText('');
   });
 
@@ -233,7 +233,7 @@ test.describe('bookmarks', () => {
       page,
     }) => {
       await page.goto('/bookmarks');
-      const rows = page.locator('app-bookmarks ion-list ion-item');
+      const rows = page.locator('app-bookmarks ion-list .bookmark-row');
       await expect(rows.locator('h2')).toHaveText([
         'Movement and Strength',
         'Sleep and Energy',
@@ -245,7 +245,18 @@ test.describe('bookmarks', () => {
         'Squats',
       ]);
       await expect(rows.locator('b')).toHaveCount(0);
-      expect(await colours(page, 'app-bookmarks ion-list ion-item')).toEqual([null, 'light', null]);
+      // The second row is shaded in the theme colour "light", as a list item in it would be.
+      const shading = await rows.evaluateAll((els) =>
+        els.map((el) => {
+          const probe = document.createElement('div');
+          probe.style.background = 'var(--ion-color-light)';
+          el.append(probe);
+          const light = getComputedStyle(probe).backgroundColor;
+          probe.remove();
+          return getComputedStyle(el).backgroundColor === light;
+        }),
+      );
+      expect(shading).toEqual([false, true, false]);
     });
 
     test('one trash button removes both rows of its chapter and opens nothing', async ({
@@ -257,7 +268,7 @@ test.describe('bookmarks', () => {
         .getByRole('button', { name: 'Remove bookmark: Movement and Strength' })
         .last()
         .click();
-      await expect(screen.locator('ion-list ion-item h2')).toHaveText(['Sleep and Energy']);
+      await expect(screen.locator('ion-list .bookmark-row h2')).toHaveText(['Sleep and Energy']);
       await expect(page).toHaveURL(/\/bookmarks$/);
       const stored = await readJson<{ note: string }[]>(page, STORAGE_KEYS.bookmarks);
       expect(stored!.map((bookmark) => bookmark.note)).toEqual(['<b>not bold</b>']);

@@ -46,9 +46,9 @@ describe('BookmarksPage', () => {
     const fixture = TestBed.createComponent(BookmarksPage);
     fixture.detectChanges();
     const host: HTMLElement = fixture.nativeElement;
-    const rows = () => [...host.querySelectorAll('ion-list ion-item')];
+    const rows = () => [...host.querySelectorAll('ion-list .bookmark-row')];
     const trash = async (row: number) => {
-      (rows()[row].querySelector('ion-button') as HTMLElement).click();
+      (rows()[row].querySelector('button') as HTMLElement).click();
       await fixture.whenStable();
     };
     return {
@@ -73,17 +73,17 @@ describe('BookmarksPage', () => {
       mark(1, '<b>bold</b> & <img src=x onerror=alert(1)>', 'Sleep (as bookmarked)'),
       mark(3, ''),
     ]);
-    expect(texts('ion-item h2')).toEqual(['Movement', 'Sleep (as bookmarked)', 'Movement']);
-    expect(texts('ion-item p')).toEqual([
+    expect(texts('.bookmark-row h2')).toEqual(['Movement', 'Sleep (as bookmarked)', 'Movement']);
+    expect(texts('.bookmark-row p')).toEqual([
       'Try the stairs',
       '<b>bold</b> & <img src=x onerror=alert(1)>',
       '',
     ]);
     expect(rows().some((row) => row.querySelector('b, img'))).toBe(false);
-    expect(rows().map((row) => (row as HTMLIonItemElement).color)).toEqual([
-      undefined,
-      'light',
-      undefined,
+    expect(rows().map((row) => row.classList.contains('ion-color-light'))).toEqual([
+      false,
+      true,
+      false,
     ]);
   });
 
@@ -93,12 +93,12 @@ describe('BookmarksPage', () => {
       mark(1, 'sleep'),
       mark(3, 'second'),
     ]);
-    (rows()[1].querySelector('ion-label') as HTMLElement).click();
+    (rows()[1].querySelector('.bookmark-label') as HTMLElement).click();
     expect(forward).toEqual([['/chapter', 10437]]);
 
     await trash(2);
     expect(forward).toHaveLength(1);
-    expect(texts('ion-item p')).toEqual(['sleep']);
+    expect(texts('.bookmark-row p')).toEqual(['sleep']);
     expect(TestBed.inject(ReaderService).bookmarks.map((b) => b.note)).toEqual(['sleep']);
     expect(notices).toEqual([true]);
   });
@@ -114,12 +114,12 @@ describe('BookmarksPage', () => {
       vi.restoreAllMocks();
     }
     expect(notices).toEqual([false]);
-    expect(texts('ion-item p')).toEqual(['sleep']);
+    expect(texts('.bookmark-row p')).toEqual(['sleep']);
   });
 
   it('names each trash button for screen readers', () => {
     const { rows } = open([mark(1, '')]);
-    expect(rows()[0].querySelector('ion-button')!.getAttribute('aria-label')).toBe(
+    expect(rows()[0].querySelector('button')!.getAttribute('aria-label')).toBe(
       'Remove bookmark: Sleep',
     );
   });
