@@ -10,6 +10,7 @@ import { textsOf } from '../../testing/screen-text';
 import { registerIcons } from '../icons';
 import { HomePageModule } from './home.module';
 import { HomePage } from './home.page';
+import { defaultPace } from '../reading-time/pace';
 
 describe('HomePage', () => {
   beforeAll(registerIcons);
@@ -32,6 +33,7 @@ describe('HomePage', () => {
       get overAllProgress() {
         return reader.overAllProgress;
       },
+      readingPace: defaultPace(),
     };
     TestBed.configureTestingModule({
       imports: [HomePageModule],
