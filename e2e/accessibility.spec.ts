@@ -1,4 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
+import { Page } from '@playwright/test';
 import { STORAGE_KEYS, expect, test } from './fixtures';
 import { controlSizes, focusedIn, focusedName } from './accessibility-support';
 import { openChapter, reader, settled } from './reader-support';
@@ -49,6 +50,16 @@ test.describe('keyboard', () => {
   test.use({ store: LIVED_IN_STORE });
 
   /** Presses Tab `times` times (Shift+Tab when `back`), checking focus never leaves `container`. */
+  /** Opens the side menu from the table of contents with the keyboard; focus moves into it. */
+  async function openMenuByKeyboard(page: Page): Promise<void> {
+    await page.goto('/chapters');
+    await settled(page);
+    await page.locator('app-chapters').getByRole('button', { name: 'menu' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    await expect.poll(() => focusedIn(page, 'ion-menu')).toBe(true);
+  }
+
   async function walk(
     page: Parameters<typeof focusedIn>[0],
     container: string,
@@ -67,12 +78,7 @@ test.describe('keyboard', () => {
   test('the side menu holds focus, wraps round, closes on Escape and gives focus back', async ({
     page,
   }) => {
-    await page.goto('/chapters');
-    await settled(page);
-    await page.locator('app-chapters').getByRole('button', { name: 'menu' }).focus();
-    await page.keyboard.press('Enter');
-    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-    await expect.poll(() => focusedIn(page, 'ion-menu')).toBe(true);
+    await openMenuByKeyboard(page);
     const names = await walk(page, 'ion-menu', 9);
     // Seven entries, then round to the first again.
     expect(names.slice(0, 8)).toEqual([
@@ -95,12 +101,7 @@ test.describe('keyboard', () => {
   test('a menu entry chosen by keyboard leaves focus on the new screen’s title', async ({
     page,
   }) => {
-    await page.goto('/chapters');
-    await settled(page);
-    await page.locator('app-chapters').getByRole('button', { name: 'menu' }).focus();
-    await page.keyboard.press('Enter');
-    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-    await expect.poll(() => focusedIn(page, 'ion-menu')).toBe(true);
+    await openMenuByKeyboard(page);
     await walk(page, 'ion-menu', 3);
     await page.keyboard.press('Enter');
     await expect(page).toHaveURL(/\/bookmarks$/);
