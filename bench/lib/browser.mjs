@@ -108,6 +108,24 @@ function pageHelpers() {
     longTasksSince(t0) {
       return bench.longTasks.filter((task) => task.startTime + task.duration >= t0);
     },
+    /**
+     * The time from `start` to the frame `painted` resolves with, and the longest task in between;
+     * waits a moment first, as long tasks are reported a little after they end.
+     */
+    timeToPaint(start, painted) {
+      return painted
+        .then((t) => new Promise((done) => setTimeout(() => done(t), 200)))
+        .then((t) => ({
+          ms: t - start,
+          longest: Math.max(
+            0,
+            ...bench
+              .longTasksSince(start)
+              .filter((task) => task.startTime < t)
+              .map((task) => task.duration),
+          ),
+        }));
+    },
   };
   try {
     new PerformanceObserver((list) => {

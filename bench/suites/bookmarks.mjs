@@ -61,18 +61,7 @@ async function openFromMenu(page, title, screen, count) {
       });
       const start = performance.now();
       entry.click();
-      return painted
-        .then((t) => new Promise((done) => setTimeout(() => done(t), 200)))
-        .then((t) => ({
-          ms: t - start,
-          longest: Math.max(
-            0,
-            ...window.bench
-              .longTasksSince(start)
-              .filter((task) => task.startTime < t)
-              .map((task) => task.duration),
-          ),
-        }));
+      return window.bench.timeToPaint(start, painted);
     },
     [title, screen, count],
   );

@@ -27,18 +27,7 @@ function timeTo(page, ready, act) {
       const painted = window.bench.whenPainted(isReady);
       const start = performance.now();
       new Function(`return (${actSource})`)()();
-      return painted
-        .then((t) => new Promise((done) => setTimeout(() => done(t), 200)))
-        .then((t) => ({
-          ms: t - start,
-          longest: Math.max(
-            0,
-            ...window.bench
-              .longTasksSince(start)
-              .filter((task) => task.startTime < t)
-              .map((task) => task.duration),
-          ),
-        }));
+      return window.bench.timeToPaint(start, painted);
     },
     [ready.toString(), act.toString()],
   );
