@@ -47,6 +47,14 @@ type Section = 'chapter' | 'notes';
 /** The words are mapped once the opening has painted: the figure can wait, the text cannot. */
 const MEASURE_DEADLINE_MS = 2000;
 
+/** One of the buttons on a note's card. */
+interface NoteAction {
+  label: string;
+  icon: string;
+  needsPassage?: boolean;
+  tap: (note: HighlightNote) => void;
+}
+
 /** One of the buttons floating at the bottom of the text. */
 interface FloatingButton {
   horizontal: 'start' | 'center' | 'end';
@@ -103,6 +111,17 @@ export class ChapterPage implements AfterViewInit, OnDestroy {
   private readonly cardsDrawn = signal(NOTES_PAGE);
   /** Which repeat of its passage a note was made on, by the note's time, where not the first. */
   private readonly occurrences = signal<ReadonlyMap<number, number>>(new Map());
+  /** Each note card's buttons, in order; going to the passage needs it found in the text. */
+  protected readonly noteActions: readonly NoteAction[] = [
+    {
+      label: 'Go to passage',
+      icon: 'book',
+      needsPassage: true,
+      tap: (note) => void this.goToPassage(note),
+    },
+    { label: 'Edit note', icon: 'create', tap: (note) => void this.editSummary(note) },
+    { label: 'Delete note', icon: 'trash', tap: (note) => this.deleteSummary(note) },
+  ];
   /** The notes whose passage was found in the text, and so can be gone to. */
   private readonly notesFound = signal<ReadonlySet<number>>(new Set());
   protected readonly noteCards = computed(() =>
