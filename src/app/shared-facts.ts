@@ -41,7 +41,7 @@ export interface SpeechVoice {
   lang: string;
 }
 
-/** The highlight the sentence being read aloud is drawn under; pages/chapter/spoken-sentence.scss styles it. */
+/** The highlight the sentence being read aloud is drawn under; theme/painted-text.scss styles it. */
 export const SPOKEN_SENTENCE = 'spoken-sentence';
 
 /** The speeds a reader can listen at, slowest first; 1 is the engine's usual pace. */

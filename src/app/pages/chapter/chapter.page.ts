@@ -93,7 +93,7 @@ const LISTEN_CONTROLS: Record<ListeningState, { icon: string; label: string }> =
   selector: 'app-chapter',
   standalone: false,
   templateUrl: './chapter.page.html',
-  styleUrls: ['./chapter.page.scss', './passage-marks.scss', './spoken-sentence.scss'],
+  styleUrl: './chapter.page.scss',
 })
 export class ChapterPage implements AfterViewInit, OnDestroy {
   private readonly id: number;
@@ -665,8 +665,12 @@ export class ChapterPage implements AfterViewInit, OnDestroy {
     this.settings.set(settings);
     // The text is written as soon as the view exists: the content area carries the family for
     // its scroll element to inherit meanwhile, so the first frame is already in the right font.
+    // Selection is allowed there too: set later, on the scroll element alone, it would make the
+    // browser work out the whole text's style a second time.
     this.lastRender = this.viewReady.then(() => {
-      this.contentElement().nativeElement.style.fontFamily = settings.family;
+      const content = this.contentElement().nativeElement;
+      content.style.fontFamily = settings.family;
+      content.style.userSelect = 'text';
       this.render();
     });
     void this.scrollElement().then((scrollElement) => {
