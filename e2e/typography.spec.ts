@@ -64,11 +64,11 @@ for (const family of ['Montserrat Regular', 'Lora', 'Atkinson Hyperlegible']) {
 test('a bullet hangs in the margin, its wrapped lines aligned with the first', async ({ page }) => {
   await openChapter(page, SLEEP);
   const item = chapterText(page).locator('p.ListBulletFirst').first();
-  // The word processor's "·" and its spaces are not drawn; the paragraph is a list item.
+  // The word processor's "·" and its spaces are not drawn; the paragraph draws its own bullet.
   expect(await item.evaluate((p) => getComputedStyle(p.querySelector('span')!).display)).toBe(
     'none',
   );
-  expect(await item.evaluate((p) => getComputedStyle(p).display)).toBe('list-item');
+  expect(await item.evaluate((p) => getComputedStyle(p).backgroundImage)).toContain('gradient');
   const lines = await linesOf(item.locator('span').nth(2));
   expect(lines.length).toBeGreaterThan(1);
   expect(new Set(lines.map((line) => Math.round(line.left))).size).toBe(1);
