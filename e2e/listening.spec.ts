@@ -13,6 +13,7 @@ import {
   reader,
   scrollMetrics,
   settled,
+  textWhole,
 } from './reader-support';
 
 const [, SECOND, THIRD, , FIFTH, LAST] = CHAPTER_IDS;
@@ -209,6 +210,7 @@ test.describe('listening with voices', () => {
 
     await expect(page).toHaveURL(new RegExp(`/chapter/${LAST}$`));
     await settled(page);
+    await textWhole(page);
     const first = await chapterText(page).locator('h1').first().innerText();
     expect(await spoken(page)).toContain(first.trim());
     await expect.poll(() => painted(page)).not.toBeNull();

@@ -33,7 +33,13 @@ export function chapterText(page: Page): Locator {
 /** Opens a chapter by its address and waits until its text has been rendered. */
 export async function openChapter(page: Page, id: number): Promise<void> {
   await page.goto(`/chapter/${id}`);
+  await textWhole(page);
+}
+
+/** Waits until the reader's text is all in: the first screen of it comes before the rest. */
+export async function textWhole(page: Page): Promise<void> {
   await expect(chapterText(page)).toHaveAttribute('style', /font-size/);
+  await expect(chapterText(page)).not.toHaveAttribute('aria-busy', 'true');
 }
 
 interface ScrollMetrics {

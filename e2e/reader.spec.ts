@@ -14,6 +14,7 @@ import {
   scrollMetrics,
   selectParagraph,
   settled,
+  textWhole,
   toast,
   wheelTo,
 } from './reader-support';
@@ -170,6 +171,45 @@ test.describe('reading progress', () => {
     await expect
       .poll(() => readJson(page, STORAGE_KEYS.chaptersProgress))
       .toEqual([{ id: SECOND, progress: expected }]);
+  });
+
+  test('a chapter opened from the contents shows its top first, then holds its whole text', async ({
+    page,
+  }) => {
+    // The book's own text of the chapter, as writing it whole gives it.
+    await openChapter(page, LAST);
+    const whole = await chapterText(page).evaluate((el) => el.textContent!);
+    await page.goto('/chapters');
+    // The first screenful is in while the rest waits; the page is told to be busy meanwhile.
+    const parts = page.evaluate(
+      () =>
+        new Promise<{ first: string; busy: string | null }>((resolve) => {
+          const seen = () => {
+            const text = document.querySelector('app-chapter .chapter-text');
+            if (text?.childElementCount) {
+              resolve({ first: text.textContent!, busy: text.getAttribute('aria-busy') });
+            } else requestAnimationFrame(seen);
+          };
+          seen();
+        }),
+    );
+    await page.locator('app-chapters ion-item').last().click();
+    const { first, busy } = await parts;
+    expect(busy).toBe('true');
+    expect(first.length).toBeLessThan(whole.length);
+    expect(whole.startsWith(first)).toBe(true);
+    await textWhole(page);
+    expect(await chapterText(page).evaluate((el) => el.textContent!)).toBe(whole);
+    // A stop at the end is taken of the whole text.
+    await wheelTo(page, 'bottom');
+    await expect
+      .poll(
+        async () =>
+          (
+            await readJson<{ id: number; progress: number }[]>(page, STORAGE_KEYS.chaptersProgress)
+          )?.find(({ id }) => id === LAST)?.progress,
+      )
+      .toBe(100);
   });
 
   test('a scroll stop right before leaving for the next chapter is still stored', async ({

@@ -1,4 +1,4 @@
-import { describeChapterText } from './chapter-text';
+import { describeChapterText, writeChapterText } from './chapter-text';
 
 describe('describeChapterText', () => {
   // The word processor's shapes, as the book holds them once inline styles are stripped.
@@ -48,5 +48,55 @@ describe('describeChapterText', () => {
     expect(
       [...container.querySelectorAll('p')].map((paragraph) => paragraph.hasAttribute('data-blank')),
     ).toEqual([true, true, false, false, true]);
+  });
+
+  describe('writeChapterText', () => {
+    const html =
+      '<div class="WordSection1">\r\n' +
+      body('First paragraph, long enough to fill the first part.') +
+      '\r\n' +
+      bullet('ListBulletFirst', 'one') +
+      '\r\n' +
+      bullet('ListBulletLast', 'two') +
+      '\r\n' +
+      body('After the list.') +
+      '\r\n</div>\r\n<div class="WordSection2">' +
+      body('A second section.') +
+      '</div>';
+
+    function whole(): HTMLElement {
+      const container = document.createElement('div');
+      container.innerHTML = html;
+      describeChapterText(container);
+      return container;
+    }
+
+    it.each([
+      ['cut after the first paragraph', 10],
+      ['cut inside the list, which stays whole', 55],
+      ['cut at the last block of a section', 72],
+    ])(
+      '%s: the first part is the top of the text, and with the rest the same nodes as whole',
+      (_, chars) => {
+        const container = document.createElement('div');
+        container.innerHTML = '<p>old text</p>';
+        const addRest = writeChapterText(container, html, chars)!;
+        expect(addRest).toBeDefined();
+        const first = container.textContent!;
+        expect(whole().textContent!.startsWith(first)).toBe(true);
+        expect(first.length).toBeGreaterThanOrEqual(chars);
+        expect(container.querySelectorAll('[role="list"]').length).toBeLessThanOrEqual(1);
+        addRest();
+        expect(container.innerHTML).toBe(whole().innerHTML);
+      },
+    );
+
+    it('writes everything at once when no cut is asked for or the text is shorter', () => {
+      for (const chars of [Infinity, 10_000]) {
+        const container = document.createElement('div');
+        expect(writeChapterText(container, html, chars)).toBeUndefined();
+        expect(container.innerHTML).toBe(whole().innerHTML);
+      }
+    });
   });
 });

@@ -36,7 +36,7 @@ import {
 } from './passage-marks';
 import { ChapterListening } from './chapter-listening';
 import { ListeningState } from './listening-queue';
-import { describeChapterText } from './chapter-text';
+import { screenfulOfCharacters, writeChapterText } from './chapter-text';
 import { FloatingButtonsVisibility } from './floating-buttons-visibility';
 import { ScrollProgressRecorder } from './scroll-progress-recorder';
 import { SelectionWatcher } from './selection-watcher';
@@ -202,6 +202,8 @@ export class ChapterPage implements AfterViewInit, OnDestroy {
   private scroller?: HTMLElement;
   /** The latest render; scrolling to the last spot waits for it. */
   private lastRender: Promise<void> = Promise.resolve();
+  /** How many times the text was written: a rest still to add belongs to the latest only. */
+  private renders = 0;
   private strippedContent?: string;
   private readonly scrollRecorder = new ScrollProgressRecorder(
     () => this.scrollElement(),
@@ -382,27 +384,70 @@ export class ChapterPage implements AfterViewInit, OnDestroy {
     return saved;
   }
 
-  private render(): void {
+  /**
+   * Writes the text. The first time, only a screenful from the top goes in before the screen is
+   * seen, and the rest right after; what reads or measures the whole text (painted notes, the
+   * voice, positions and percentages) waits for it, through `textRendered` or `lastRender`.
+   */
+  private render(): Promise<void> {
     const container = this.textContainer()?.nativeElement;
     if (!container || !this.chapter) {
-      return;
+      return Promise.resolve();
     }
+    const render = ++this.renders;
+    const size = this.readerService.getSettings().size;
+    container.setAttribute('style', 'font-size: ' + size + 'px !important;');
+    container.removeAttribute('aria-busy');
     // The book is the app's own built-in content, never user text, so it is written as HTML
     // directly; notes and bookmark notes only ever reach the view through text bindings.
-    container.innerHTML = this.strippedContent ??= stripInlineStyles(this.chapter.content);
-    container.setAttribute(
-      'style',
-      'font-size: ' + this.readerService.getSettings().size + 'px !important;',
+    const addRest = writeChapterText(
+      container,
+      (this.strippedContent ??= stripInlineStyles(this.chapter.content)),
+      this.textPainted() ? Infinity : screenfulOfCharacters(innerWidth, innerHeight, size),
     );
-    describeChapterText(container);
-    this.textRendered.set(container);
-    this.queueMeasure();
     if (!this.textPainted()) {
       requestAnimationFrame(() => requestAnimationFrame(() => this.textPainted.set(true)));
     }
+    const written = () => {
+      this.textRendered.set(container);
+      this.queueMeasure();
+    };
+    if (!addRest) {
+      written();
+      return Promise.resolve();
+    }
+    container.setAttribute('aria-busy', 'true');
+    return this.onceSeen().then(() => {
+      // Written anew meanwhile (another size or font): this rest belongs to nodes now gone.
+      if (render !== this.renders) return;
+      addRest();
+      container.removeAttribute('aria-busy');
+      written();
+    });
+  }
+
+  /**
+   * Settles in the task after the first frame in which this screen is visible (Ionic keeps an
+   * entering screen hidden until its transition starts), or after about a second regardless.
+   */
+  private onceSeen(): Promise<void> {
+    const screen = this.contentElement().nativeElement.closest('.ion-page');
+    return new Promise((resolve) => {
+      let frames = 0;
+      const check = () => {
+        if (screen?.classList.contains('ion-page-invisible') && ++frames < 60) {
+          requestAnimationFrame(check);
+        } else {
+          requestAnimationFrame(() => setTimeout(resolve));
+        }
+      };
+      requestAnimationFrame(check);
+    });
   }
 
   private async logScrollEnd(): Promise<void> {
+    // A percentage is only ever taken of the whole text.
+    await this.lastRender;
     if (this.sectionShowing() !== 'chapter') {
       return;
     }
@@ -671,7 +716,7 @@ export class ChapterPage implements AfterViewInit, OnDestroy {
       const content = this.contentElement().nativeElement;
       content.style.fontFamily = settings.family;
       content.style.userSelect = 'text';
-      this.render();
+      return this.render();
     });
     void this.scrollElement().then((scrollElement) => {
       scrollElement.style.fontFamily = settings.family;
