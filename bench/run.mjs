@@ -264,6 +264,12 @@ async function tapRows(browser, urls, book) {
     floor: r.floor.dom.median,
     bare: r.bare.dom.median,
   });
+  // The app writes a screenful first; the floor and the bare page write the whole text at once.
+  headline('tap to the whole chapter in the DOM (painted)', r.app.whole.median, {
+    p95: r.app.whole.p95,
+    floor: r.floor.whole.median,
+    bare: r.bare.whole.median,
+  });
   row('longest task from the tap to the text visible (app / floor / bare)', {
     median: [r.app, r.floor, r.bare].map((k) => ms(k.longest.median)).join(' / '),
     p95: [r.app, r.floor, r.bare].map((k) => ms(k.longest.p95)).join(' / '),

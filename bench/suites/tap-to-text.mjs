@@ -11,9 +11,10 @@ export const READER_TEXT = 'app-chapter .chapter-text';
 const NOTES = 500;
 
 /**
- * Times one tap from the finger down to two frames: the first that paints the text in the DOM, and
+ * Times one tap from the finger down to three frames: the first that paints the text in the DOM,
  * the first in which it is also visible (its page no longer hidden: Ionic keeps an entering page at
- * opacity 0 until its transition starts).
+ * opacity 0 until its transition starts), and the first with the whole text in (the reader writes
+ * a screenful first and marks the text busy until the rest is in).
  */
 async function timeTap(page, tapSelector, textSelector) {
   await page.evaluate((selector) => {
@@ -34,12 +35,20 @@ async function timeTap(page, tapSelector, textSelector) {
     };
     const inDom = window.bench.whenPainted(filled);
     const visible = window.bench.whenPainted(() => filled() && shown());
-    window.tapTiming = Promise.all([inDom, visible])
+    const whole = window.bench.whenPainted(
+      () => filled() && text().getAttribute('aria-busy') !== 'true',
+    );
+    window.tapTiming = Promise.all([inDom, visible, whole])
       // Long task entries arrive a little after their task ends.
       .then((times) => new Promise((done) => setTimeout(() => done(times), 200)))
-      .then(([dom, seen]) => {
+      .then(([dom, seen, all]) => {
         const tasks = window.bench.longTasksSince(start).filter((t) => t.startTime < seen);
-        return { dom: dom - start, visible: seen - start, longest: longest(tasks) };
+        return {
+          dom: dom - start,
+          visible: seen - start,
+          whole: all - start,
+          longest: longest(tasks),
+        };
       });
   }, textSelector);
   await page.tap(tapSelector);
@@ -89,7 +98,7 @@ export async function tapToText(browser, { urls, samples, book, longBook }) {
     long: { url: urls.longBook, list: 'app-chapters', text: READER_TEXT, index: long.index },
   };
   const times = Object.fromEntries(
-    Object.keys(kinds).map((kind) => [kind, { dom: [], visible: [], longest: [] }]),
+    Object.keys(kinds).map((kind) => [kind, { dom: [], visible: [], whole: [], longest: [] }]),
   );
   const one = async (name) => {
     const kind = kinds[name];
@@ -111,7 +120,7 @@ export async function tapToText(browser, { urls, samples, book, longBook }) {
         await page.waitForTimeout(1500);
         r = await timeTap(page, `${kind.list} ion-item >> nth=${at}`, kind.text);
       }
-      for (const key of ['dom', 'visible', 'longest']) times[name][key].push(r[key]);
+      for (const key of ['dom', 'visible', 'whole', 'longest']) times[name][key].push(r[key]);
       if (name === 'app') geometry ??= await readerGeometry(page);
       if (['app', 'floor', 'bare'].includes(name) && !heap[name]) {
         await page.waitForTimeout(1000);
@@ -129,7 +138,12 @@ export async function tapToText(browser, { urls, samples, book, longBook }) {
   const summarised = Object.fromEntries(
     Object.entries(times).map(([name, t]) => [
       name,
-      { dom: summary(t.dom), visible: summary(t.visible), longest: summary(t.longest) },
+      {
+        dom: summary(t.dom),
+        visible: summary(t.visible),
+        whole: summary(t.whole),
+        longest: summary(t.longest),
+      },
     ]),
   );
   return {

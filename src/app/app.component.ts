@@ -14,7 +14,7 @@ import { BUILD_SETTINGS } from './build-settings';
 import { AppEnvironment } from '../environments/environment.model';
 import { whenIdle } from './shared-facts';
 
-/** How long the menu's entries may wait for an idle moment after the first screen. */
+/** How long the menu's contents may wait for an idle moment after the first screen. */
 const MENU_IDLE_DEADLINE_MS = 2000;
 
 registerIcons();
@@ -35,9 +35,9 @@ export class AppComponent {
   ];
 
   /**
-   * The menu's entries are built once the first screen is up, or as soon as the menu starts to
-   * open, whichever comes first: a phone's menu is closed at start, so the first screen does not
-   * wait for them.
+   * The menu's contents (its title bar and entries) are built once the first screen is up, or as
+   * soon as the menu starts to open, whichever comes first: a phone's menu is closed at start, so
+   * the first screen does not wait for them.
    */
   protected readonly menuBuilt = signal(false);
 
