@@ -7,13 +7,10 @@ import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TimeLeftText } from '../../components/time-left/time-left.component';
 import { PAGE_KIT } from '../../page-kit';
 import { ChapterPageRoutingModule } from './chapter-routing.module';
 import { ChapterPage } from './chapter.page';
-import { ListeningBarComponent } from './listening-bar.component';
 
 @NgModule({
   imports: [
@@ -28,9 +25,7 @@ import { ListeningBarComponent } from './listening-bar.component';
     IonInfiniteScrollContent,
     TimeLeftText,
     IonFooter,
-    IonSelect,
-    IonSelectOption,
   ],
-  declarations: [ChapterPage, ListeningBarComponent],
+  declarations: [ChapterPage],
 })
 export class ChapterPageModule {}

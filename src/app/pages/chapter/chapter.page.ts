@@ -4,9 +4,13 @@ import {
   ElementRef,
   Injector,
   OnDestroy,
+  ComponentRef,
+  Type,
+  ViewContainerRef,
   computed,
   effect,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
@@ -35,6 +39,7 @@ import {
   untilTouched,
 } from './passage-marks';
 import { ChapterListening } from './chapter-listening';
+import type { ListeningBarComponent } from './listening-bar.component';
 import { ListeningState } from './listening-queue';
 import { screenfulOfCharacters, writeChapterText } from './chapter-text';
 import { FloatingButtonsVisibility } from './floating-buttons-visibility';
@@ -74,6 +79,9 @@ const NEIGHBOUR_BUTTONS = [
   },
   { neighbour: 'nextChapter', horizontal: 'end', icon: 'arrow-dropright', label: 'Next chapter' },
 ] as const;
+
+/** How long the listening bar's code may wait for an idle moment once the reader is up. */
+const LISTENING_BAR_DEADLINE_MS = 3000;
 
 /** How long a passage gone to from a note stays emphasised, unless the reader moves first. */
 const FOCUS_BRIEFLY_MS = 2000;
@@ -221,6 +229,14 @@ export class ChapterPage implements AfterViewInit, OnDestroy {
   /** Reading aloud; absent when the address names no chapter. */
   protected readonly listening?: ChapterListening;
   protected readonly listenControls = LISTEN_CONTROLS;
+  /** The listening bar's component, once loaded (see `loadListeningBar`). */
+  private readonly listeningBar = signal<Type<ListeningBarComponent> | undefined>(undefined);
+  private listeningBarLoading = false;
+  /** Where the bar goes while the book is read aloud, and the bar shown there. */
+  private readonly listeningBarSlot = viewChild('listeningBar', { read: ViewContainerRef });
+  private readonly shownListeningBar = signal<ComponentRef<ListeningBarComponent> | undefined>(
+    undefined,
+  );
 
   constructor(
     route: ActivatedRoute,
@@ -261,6 +277,29 @@ export class ChapterPage implements AfterViewInit, OnDestroy {
       },
       listeningService,
     );
+    // Wanted at once when the voice starts before the idle moment came.
+    effect(() => {
+      if (this.listening?.state() !== 'stopped') this.loadListeningBar();
+    });
+    // The bar's place comes and goes with listening; the bar is drawn there once loaded.
+    effect(() => {
+      const slot = this.listeningBarSlot();
+      const bar = this.listeningBar();
+      this.shownListeningBar.set(
+        slot && bar
+          ? untracked(() => {
+              const shown = slot.createComponent(bar);
+              shown.setInput('listening', this.listening);
+              return shown;
+            })
+          : undefined,
+      );
+    });
+    effect(() => {
+      const shown = this.shownListeningBar();
+      const nightMode = this.nightMode();
+      if (shown && !shown.hostView.destroyed) shown.setInput('nightMode', nightMode);
+    });
   }
 
   /**
@@ -310,6 +349,7 @@ export class ChapterPage implements AfterViewInit, OnDestroy {
 
   ngAfterViewInit(): void {
     this.markViewReady();
+    if (this.listening) whenIdle(() => this.loadListeningBar(), LISTENING_BAR_DEADLINE_MS);
     // Listened to directly rather than bound in the template: a scroll end changes nothing on
     // screen, so it should not cost a change detection pass each time scrolling stops.
     this.contentElement().nativeElement.addEventListener('ionScrollEnd', this.onScrollEnd);
@@ -690,6 +730,15 @@ export class ChapterPage implements AfterViewInit, OnDestroy {
       if (!container) return;
       void this.scrollElement().then((scroller) => this.chapterTime?.measure(container, scroller));
     }, MEASURE_DEADLINE_MS);
+  }
+
+  /** The bar's code comes apart from the reader's, so that opening a chapter never waits for it. */
+  private loadListeningBar(): void {
+    if (this.listeningBarLoading) return;
+    this.listeningBarLoading = true;
+    void import('./listening-bar.component').then(({ ListeningBarComponent }) =>
+      this.listeningBar.set(ListeningBarComponent),
+    );
   }
 
   /** Only moves the buttons: the signal changes, and the view is checked, when they turn. */

@@ -1,11 +1,20 @@
 import { Component, input } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LISTENING_RATES } from '../../shared-facts';
 import { ChapterListening } from './chapter-listening';
 
-/** While the book is read aloud: stop, speed, voice, and the way back to the voice. */
+/**
+ * While the book is read aloud: stop, speed, voice, and the way back to the voice. The reader
+ * loads it apart (its lists are most of the reader's controls' code), once its text is up.
+ */
 @Component({
   selector: 'app-listening-bar',
-  standalone: false,
+  imports: [IonToolbar, IonButtons, IonButton, IonIcon, IonSelect, IonSelectOption],
   templateUrl: './listening-bar.component.html',
   styleUrl: './listening-bar.component.scss',
 })
