@@ -1,4 +1,4 @@
-import { Page, expect } from '@playwright/test';
+import { Locator, Page, expect } from '@playwright/test';
 import { STORAGE_KEYS } from './fixtures';
 
 /** A chapter record as a bookmark stores it: small bodies keep the seeded store readable. */
@@ -42,6 +42,20 @@ export const notesStore = (chapters: Record<number, [highlight: string, summary:
 /** The `color` attribute of each match, as the theme shading reads it. */
 export function colours(page: Page, selector: string): Promise<(string | null)[]> {
   return page.locator(selector).evaluateAll((els) => els.map((el) => el.getAttribute('color')));
+}
+
+/** For each row, whether it is painted in the theme colour "light", as a list item in it would be. */
+export function shadedLight(rows: Locator): Promise<boolean[]> {
+  return rows.evaluateAll((els) =>
+    els.map((el) => {
+      const probe = document.createElement('div');
+      probe.style.background = 'var(--ion-color-light)';
+      el.append(probe);
+      const light = getComputedStyle(probe).backgroundColor;
+      probe.remove();
+      return getComputedStyle(el).backgroundColor === light;
+    }),
+  );
 }
 
 /** A chapter opened from a library screen: its address, and the reader showing it. */

@@ -5,6 +5,7 @@ import {
   expectReaderOn,
   notesStore,
   progressStore,
+  shadedLight,
 } from './library-support';
 
 const BOOK_TITLE = 'Steady and Strong: Everyday Health for Women';
@@ -180,7 +181,7 @@ test.describe('search', () => {
     const search = page.locator('app-search');
     const field = search.locator('ion-searchbar input');
     // Rows that do not match are hidden, not removed.
-    const items = search.locator('ion-list ion-item:not(.ion-hide)');
+    const items = search.locator('ion-list .chapter-row:not(.ion-hide)');
     await expect(field).toBeVisible();
     await expect(items).toHaveCount(0);
 
@@ -192,13 +193,13 @@ test.describe('search', () => {
     await search.getByRole('button', { name: 'reset' }).click();
     await expect(field).toHaveValue('');
     await expect(items).toHaveText(CHAPTERS);
-    expect(await colours(page, 'app-search ion-list ion-item')).toEqual([
-      null,
-      'light',
-      null,
-      'light',
-      null,
-      'light',
+    expect(await shadedLight(search.locator('ion-list .chapter-row'))).toEqual([
+      false,
+      true,
+      false,
+      true,
+      false,
+      true,
     ]);
   });
 
@@ -206,7 +207,7 @@ test.describe('search', () => {
     await page.goto('/search');
     const search = page.locator('app-search');
     await search.locator('ion-searchbar input').fill('Decades');
-    await search.locator('ion-list ion-item', { hasText: 'Your Body Through the Decades' }).click();
+    await search.getByRole('link', { name: 'Your Body Through the Decades' }).click();
     await expectReaderOn(page, 10441, 'Your Body Through the Decades');
   });
 });
@@ -245,18 +246,7 @@ test.describe('bookmarks', () => {
         'Squats',
       ]);
       await expect(rows.locator('b')).toHaveCount(0);
-      // The second row is shaded in the theme colour "light", as a list item in it would be.
-      const shading = await rows.evaluateAll((els) =>
-        els.map((el) => {
-          const probe = document.createElement('div');
-          probe.style.background = 'var(--ion-color-light)';
-          el.append(probe);
-          const light = getComputedStyle(probe).backgroundColor;
-          probe.remove();
-          return getComputedStyle(el).backgroundColor === light;
-        }),
-      );
-      expect(shading).toEqual([false, true, false]);
+      expect(await shadedLight(rows)).toEqual([false, true, false]);
     });
 
     test('one trash button removes both rows of its chapter and opens nothing', async ({

@@ -268,7 +268,7 @@ test.describe('search that shows where', () => {
   }) => {
     await page.goto('/search');
     const search = await searchFor(page, "don't");
-    const rows = search.locator('ion-list ion-item:not(.ion-hide)');
+    const rows = search.locator('ion-list .chapter-row:not(.ion-hide)');
     await expect(search.locator('.no-match')).toHaveText("Nothing in the book matches “don't”.");
     await expect(rows).toHaveCount(0);
     const toggle = search.getByRole('switch', { name: 'Match case' });

@@ -217,7 +217,7 @@ export const SCREENS: Screen[] = [
     open: async (page) => {
       const screen = await go(page, '/search', 'app-search');
       await screen.getByRole('searchbox').fill('sleep');
-      await expect(screen.locator('ion-item:not(.ion-hide)').first()).toBeVisible();
+      await expect(screen.locator('.chapter-row:not(.ion-hide)').first()).toBeVisible();
       return screen;
     },
   },

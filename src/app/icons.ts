@@ -6,6 +6,7 @@ import {
   bookmarks,
   caretBack,
   caretForward,
+  chevronForward,
   close,
   codeDownload,
   create,
@@ -55,6 +56,7 @@ const ICONS: Record<string, string> = {
   play,
   stop,
   locate,
+  'chevron-forward': chevronForward,
 };
 
 export function registerIcons(): void {

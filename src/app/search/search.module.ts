@@ -1,4 +1,5 @@
 import { NgModule } from '@angular/core';
+import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { PAGE_KIT } from '../page-kit';
@@ -6,7 +7,7 @@ import { SearchPageRoutingModule } from './search-routing.module';
 import { SearchPage } from './search.page';
 
 @NgModule({
-  imports: [SearchPageRoutingModule, ...PAGE_KIT, IonSearchbar, IonToggle],
+  imports: [SearchPageRoutingModule, ...PAGE_KIT, IonSearchbar, IonToggle, IonRippleEffect],
   declarations: [SearchPage],
 })
 export class SearchPageModule {}

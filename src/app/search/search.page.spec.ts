@@ -37,7 +37,7 @@ describe('SearchPage', () => {
       searchbar.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
       await fixture.whenStable();
     };
-    const titles = () => textsOf(host, 'ion-list ion-item:not(.ion-hide)');
+    const titles = () => textsOf(host, 'ion-list .chapter-row:not(.ion-hide)');
     const matchCase = async (checked: boolean) => {
       host
         .querySelector('ion-toggle')!
@@ -70,16 +70,16 @@ describe('SearchPage', () => {
   it('shades the second, fourth and sixth rows and links each to its chapter', async () => {
     const { host, type } = open();
     await type('');
-    const items = [...host.querySelectorAll('ion-list ion-item')];
-    expect(items.map((item) => item.getAttribute('color'))).toEqual([
-      null,
-      'light',
-      null,
-      'light',
-      null,
-      'light',
+    const rows = [...host.querySelectorAll('ion-list .chapter-row')];
+    expect(rows.map((row) => row.classList.contains('ion-color-light'))).toEqual([
+      false,
+      true,
+      false,
+      true,
+      false,
+      true,
     ]);
-    expect(items.map((item) => item.getAttribute('href'))).toEqual(
+    expect(rows.map((row) => row.querySelector('a')!.getAttribute('href'))).toEqual(
       [10436, 10437, 10438, 10439, 10440, 10441].map((id) => `/chapter/${id}`),
     );
   });
@@ -87,15 +87,12 @@ describe('SearchPage', () => {
   it('keeps one row per chapter across keystrokes, shading odd rows among those shown', async () => {
     const { host, type, titles } = open();
     await type('');
-    const rows = [...host.querySelectorAll('ion-list ion-item')];
+    const rows = [...host.querySelectorAll('ion-list .chapter-row')];
     await type('Mo');
     expect(titles()).toEqual(['Movement', 'Mood']);
-    expect([...host.querySelectorAll('ion-list ion-item')]).toEqual(rows);
-    // The property: Ionic reflects it to the attribute only on its next render.
-    const shown = [
-      ...host.querySelectorAll<HTMLIonItemElement>('ion-list ion-item:not(.ion-hide)'),
-    ];
-    expect(shown.map((item) => item.color)).toEqual([undefined, 'light']);
+    expect([...host.querySelectorAll('ion-list .chapter-row')]).toEqual(rows);
+    const shown = [...host.querySelectorAll('ion-list .chapter-row:not(.ion-hide)')];
+    expect(shown.map((row) => row.classList.contains('ion-color-light'))).toEqual([false, true]);
   });
 
   it('shows the count and snippets under each match, the match marked, each opening the chapter at it', async () => {

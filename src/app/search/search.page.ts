@@ -1,4 +1,5 @@
 import { Component, Injectable, linkedSignal, signal } from '@angular/core';
+import { Config } from '@ionic/angular/config';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { SearchbarInputEventDetail, ToggleChangeEventDetail } from '@ionic/angular';
 import { Chapter } from '../models';
@@ -41,6 +42,8 @@ export class SearchPage {
   protected readonly query = signal('');
   protected readonly searched = signal(false);
   protected readonly matchCase;
+  /** The rows copy the list item of the running look: a chevron on iOS, a ripple elsewhere. */
+  protected readonly ios: boolean;
 
   /**
    * One row per chapter once anything was typed, hidden unless it matches: a keystroke then only
@@ -74,8 +77,10 @@ export class SearchPage {
     private readonly matcher: ChapterMatcher,
     private readonly navController: NavController,
     choices: SearchChoices,
+    config: Config,
   ) {
     this.matchCase = choices.matchCase;
+    this.ios = config.get('mode') === 'ios';
     bookService.prepareSearch();
   }
 
