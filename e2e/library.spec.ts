@@ -179,19 +179,24 @@ test.describe('search', () => {
   }) => {
     await page.goto('/search');
     const search = page.locator('app-search');
-    const field = search.locator('ion-searchbar input');
+    const field = search.getByRole('searchbox');
     // Rows that do not match are hidden, not removed.
     const items = search.locator('ion-list .chapter-row:not(.ion-hide)');
+    const clear = search.getByRole('button', { name: 'reset' });
     await expect(field).toBeVisible();
     await expect(items).toHaveCount(0);
+    // The clear button is there only while the field holds text.
+    await expect(clear).toBeHidden();
 
     await field.pressSequentially('Movement and Strength');
     await expect(items).toHaveText(['Movement and Strength']);
     await field.fill('movement and strength');
     await expect(items).toHaveCount(0);
 
-    await search.getByRole('button', { name: 'reset' }).click();
+    await clear.tap();
     await expect(field).toHaveValue('');
+    await expect(field).toBeFocused();
+    await expect(clear).toBeHidden();
     await expect(items).toHaveText(CHAPTERS);
     expect(await shadedLight(search.locator('ion-list .chapter-row'))).toEqual([
       false,
@@ -206,7 +211,7 @@ test.describe('search', () => {
   test('a found chapter opens in the reader', async ({ page }) => {
     await page.goto('/search');
     const search = page.locator('app-search');
-    await search.locator('ion-searchbar input').fill('Decades');
+    await search.getByRole('searchbox').fill('Decades');
     await search.getByRole('link', { name: 'Your Body Through the Decades' }).click();
     await expectReaderOn(page, 10441, 'Your Body Through the Decades');
   });

@@ -239,7 +239,7 @@ test.describe('without the highlight API', () => {
 test.describe('search that shows where', () => {
   async function searchFor(page: Page, query: string) {
     const search = page.locator('app-search');
-    await search.locator('ion-searchbar input').fill(query);
+    await search.getByRole('searchbox').fill(query);
     return search;
   }
 

@@ -4,7 +4,7 @@
 import { median, p95, max } from '../lib/stats.mjs';
 import { phonePage } from '../lib/browser.mjs';
 
-const INPUT = 'app-search ion-searchbar input';
+const INPUT = 'app-search input[type=search]';
 const ROWS = 'app-search ion-list .chapter-row:not(.ion-hide)';
 
 /** The search screen as a reader reaches it: from the table of contents' search button. */

@@ -7,6 +7,8 @@ import {
   caretBack,
   caretForward,
   chevronForward,
+  closeCircle,
+  closeSharp,
   close,
   codeDownload,
   create,
@@ -21,6 +23,8 @@ import {
   pause,
   play,
   search,
+  searchOutline,
+  searchSharp,
   share,
   star,
   starOutline,
@@ -57,6 +61,10 @@ const ICONS: Record<string, string> = {
   stop,
   locate,
   'chevron-forward': chevronForward,
+  'search-sharp': searchSharp,
+  'search-outline': searchOutline,
+  'close-sharp': closeSharp,
+  'close-circle': closeCircle,
 };
 
 export function registerIcons(): void {

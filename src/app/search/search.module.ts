@@ -1,13 +1,12 @@
 import { NgModule } from '@angular/core';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { PAGE_KIT } from '../page-kit';
 import { SearchPageRoutingModule } from './search-routing.module';
 import { SearchPage } from './search.page';
 
 @NgModule({
-  imports: [SearchPageRoutingModule, ...PAGE_KIT, IonSearchbar, IonToggle, IonRippleEffect],
+  imports: [SearchPageRoutingModule, ...PAGE_KIT, IonToggle, IonRippleEffect],
   declarations: [SearchPage],
 })
 export class SearchPageModule {}

@@ -32,9 +32,10 @@ describe('SearchPage', () => {
     const fixture = TestBed.createComponent(SearchPage);
     fixture.detectChanges();
     const host: HTMLElement = fixture.nativeElement;
-    const searchbar = host.querySelector('ion-searchbar') as HTMLIonSearchbarElement;
+    const field = host.querySelector<HTMLInputElement>('[role=search] input[type=search]')!;
     const type = async (value: string) => {
-      searchbar.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+      field.value = value;
+      field.dispatchEvent(new Event('input'));
       await fixture.whenStable();
     };
     const titles = () => textsOf(host, 'ion-list .chapter-row:not(.ion-hide)');
@@ -44,14 +45,14 @@ describe('SearchPage', () => {
         .dispatchEvent(new CustomEvent('ionChange', { detail: { checked } }));
       await fixture.whenStable();
     };
-    return { host, searchbar, queries, type, titles, matchCase };
+    return { host, fixture, field, queries, type, titles, matchCase };
   }
 
-  it('opens with the field first in the content, reporting every keystroke, and an empty list', () => {
-    const { host, searchbar, queries, titles } = open();
-    expect(host.querySelector('ion-content')!.firstElementChild).toBe(searchbar);
-    // An unset debounce lets Ionic report each input synchronously; any number would add a timer.
-    expect(searchbar.debounce).toBeUndefined();
+  it('opens with the labelled field first in the content and an empty list', () => {
+    const { host, field, queries, titles } = open();
+    expect(host.querySelector('ion-content')!.firstElementChild!.contains(field)).toBe(true);
+    expect(field.getAttribute('aria-label')).toBe('search text');
+    expect(field.placeholder).toBe('Search');
     expect(titles()).toEqual([]);
     expect(queries).toEqual([]);
   });
@@ -59,12 +60,30 @@ describe('SearchPage', () => {
   it('searches each value as typed, untrimmed and case kept, and clearing lists every chapter', async () => {
     const { queries, type, titles } = open();
     await type('Walk');
+    // At once: no debounce between the keystroke and its search.
+    expect(queries).toEqual(['Walk']);
     expect(titles()).toEqual(['Movement']);
     await type(' walk');
     expect(titles()).toEqual([]);
     await type('');
     expect(titles()).toEqual(['Preface', 'Sleep', 'Food', 'Movement', 'Mood', 'Decades']);
     expect(queries).toEqual(['Walk', ' walk', '']);
+  });
+
+  it('the clear button empties the field, lists every chapter and keeps the field focused', async () => {
+    const { host, fixture, field, queries, type, titles } = open();
+    await type('Walk');
+    const clear = host.querySelector<HTMLButtonElement>('button[aria-label=reset]')!;
+    // Pressing it must not take the focus (and the keyboard) from the field.
+    const press = new Event('pointerdown', { cancelable: true });
+    clear.dispatchEvent(press);
+    expect(press.defaultPrevented).toBe(true);
+    clear.click();
+    await fixture.whenStable();
+    expect(field.value).toBe('');
+    expect(host.ownerDocument.activeElement).toBe(field);
+    expect(titles()).toEqual(['Preface', 'Sleep', 'Food', 'Movement', 'Mood', 'Decades']);
+    expect(queries).toEqual(['Walk', '']);
   });
 
   it('shades the second, fourth and sixth rows and links each to its chapter', async () => {

@@ -1,7 +1,7 @@
 import { Component, Injectable, linkedSignal, signal } from '@angular/core';
 import { Config } from '@ionic/angular/config';
 import { NavController } from '@ionic/angular/nav-controller';
-import type { SearchbarInputEventDetail, ToggleChangeEventDetail } from '@ionic/angular';
+import type { ToggleChangeEventDetail } from '@ionic/angular';
 import { Chapter } from '../models';
 import { BookService } from '../services/book.service';
 import { ChapterMatcher, ChapterMatches } from './chapter-matcher';
@@ -42,7 +42,7 @@ export class SearchPage {
   protected readonly query = signal('');
   protected readonly searched = signal(false);
   protected readonly matchCase;
-  /** The rows copy the list item of the running look: a chevron on iOS, a ripple elsewhere. */
+  /** The field and rows copy the kit's controls in the look it runs in, iOS or Material. */
   protected readonly ios: boolean;
 
   /**
@@ -85,9 +85,17 @@ export class SearchPage {
   }
 
   /** Every value the field reports, typed or cleared, is searched exactly as it stands. */
-  protected search(event: CustomEvent<SearchbarInputEventDetail>): void {
-    this.query.set(event.detail.value ?? '');
+  protected search(value: string): void {
+    this.query.set(value);
     this.run();
+  }
+
+  /** The clear button empties the field as typing would, and leaves it ready for the next word. */
+  protected clear(field: HTMLInputElement): void {
+    if (!field.value) return;
+    field.value = '';
+    this.search('');
+    field.focus();
   }
 
   protected setMatchCase(event: CustomEvent<ToggleChangeEventDetail>): void {
