@@ -23,7 +23,8 @@ describe('BookmarksPage', () => {
     note,
   });
 
-  function open(stored: Bookmark[]) {
+  /** Opens the screen and lets it read the store, which it does in a task after its creation. */
+  async function open(stored: Bookmark[]) {
     if (stored.length) localStorage.setItem(STORAGE_KEYS.bookmarks, JSON.stringify(stored));
     const forward: unknown[] = [];
     const notices: boolean[] = [];
@@ -45,6 +46,8 @@ describe('BookmarksPage', () => {
     });
     const fixture = TestBed.createComponent(BookmarksPage);
     fixture.detectChanges();
+    await new Promise((read) => setTimeout(read));
+    await fixture.whenStable();
     const host: HTMLElement = fixture.nativeElement;
     const rows = () => [...host.querySelectorAll('ion-list .bookmark-row')];
     const trash = async (row: number) => {
@@ -61,14 +64,14 @@ describe('BookmarksPage', () => {
     };
   }
 
-  it('shows nothing at all when there are no bookmarks', () => {
-    const { host, rows } = open([]);
+  it('shows nothing at all when there are no bookmarks', async () => {
+    const { host, rows } = await open([]);
     expect(rows()).toEqual([]);
     expect(textsOf(host, 'ion-content')).toEqual(['']);
   });
 
-  it("lists bookmarks in stored order under the stored copy's title, notes as plain text", () => {
-    const { rows, texts } = open([
+  it("lists bookmarks in stored order under the stored copy's title, notes as plain text", async () => {
+    const { rows, texts } = await open([
       mark(3, 'Try the stairs'),
       mark(1, '<b>bold</b> & <img src=x onerror=alert(1)>', 'Sleep (as bookmarked)'),
       mark(3, ''),
@@ -88,7 +91,7 @@ describe('BookmarksPage', () => {
   });
 
   it('opens the chapter from the label only; the trash removes every bookmark of that chapter', async () => {
-    const { rows, forward, notices, trash, texts } = open([
+    const { rows, forward, notices, trash, texts } = await open([
       mark(3, 'first'),
       mark(1, 'sleep'),
       mark(3, 'second'),
@@ -104,7 +107,7 @@ describe('BookmarksPage', () => {
   });
 
   it('tells the reader when the store refuses the removal, and keeps the row', async () => {
-    const { notices, trash, texts } = open([mark(1, 'sleep')]);
+    const { notices, trash, texts } = await open([mark(1, 'sleep')]);
     vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
       throw new DOMException('full', 'QuotaExceededError');
     });
@@ -117,8 +120,8 @@ describe('BookmarksPage', () => {
     expect(texts('.bookmark-row p')).toEqual(['sleep']);
   });
 
-  it('names each trash button for screen readers', () => {
-    const { rows } = open([mark(1, '')]);
+  it('names each trash button for screen readers', async () => {
+    const { rows } = await open([mark(1, '')]);
     expect(rows()[0].querySelector('button')!.getAttribute('aria-label')).toBe(
       'Remove bookmark: Sleep',
     );

@@ -1,25 +1,39 @@
 import { Component, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
+import { trash } from 'ionicons/icons';
 import { Bookmark } from '../../models';
 import { ReaderService } from '../../services/reader.service';
 import { SaveNoticeService } from '../../services/save-notice.service';
+
+/**
+ * The icon set's "trash" glyph as a CSS mask. Its stylesheet classes become the attributes they stand
+ * for: the handle's inner outline is left unfilled, and the thin outline stroke is kept.
+ */
+const TRASH_MASK = `url("${trash
+  .replace("class='ionicon-fill-none'", "fill='none'")
+  .replace("class='ionicon'", "stroke='black'")}")`;
 
 @Component({
   selector: 'app-bookmarks',
   standalone: false,
   templateUrl: './bookmarks.page.html',
   styleUrl: './bookmarks.page.scss',
+  host: { '[style.--trash-mask]': 'trashMask' },
 })
 export class BookmarksPage {
   /** Read when the screen opens and again after a removal made here, never on re-show. */
   protected readonly bookmarks = signal<Bookmark[]>([]);
+  protected readonly trashMask = TRASH_MASK;
 
   constructor(
     private readonly readerService: ReaderService,
     private readonly navController: NavController,
     private readonly saveNotice: SaveNoticeService,
   ) {
-    this.bookmarks.set(readerService.bookmarks);
+    // Every bookmark carries a whole chapter, megabytes of stored text in all: read and drawn in a
+    // task of their own, so that they and the screen's creation (which may share a task with the
+    // menu closing) never add up to one long task. The rows come a frame into the page's fade-in.
+    setTimeout(() => this.bookmarks.set(readerService.bookmarks));
   }
 
   protected openChapter(bookmark: Bookmark): void {
