@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 import { STORAGE_KEYS, expect, readJson, test } from './fixtures';
+import { bookmarkStore } from './library-support';
 import { alert, openChapter, reader, selectParagraph } from './reader-support';
 
 /** A second tab of the app in the same browser, sharing its store; its ads end at once too. */
@@ -111,5 +112,31 @@ test.describe('two tabs saving at the same moment', () => {
       await tapTogether(tabs, adding ? 'Save' : 'Remove Bookmark');
       await expect.poll(bookmarked).toEqual(adding ? chapters : []);
     }
+  });
+});
+
+test.describe('the bookmarks screen', () => {
+  test.use({ store: bookmarkStore([[10437, 'Sleep and Energy', 'mine']]) });
+
+  test('shows a bookmark made in another tab the next time it opens', async ({ page }) => {
+    const other = await secondTab(page);
+    const notes = page.locator('app-bookmarks .bookmark-row p');
+    const openFromMenu = async (entry: string) => {
+      await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').click();
+      await page.locator('ion-menu ion-item', { hasText: entry }).click();
+    };
+    await page.goto('/bookmarks');
+    await expect(notes).toHaveText(['mine']);
+    await openFromMenu('Chapters');
+    await expect(page).toHaveURL(/\/chapters$/);
+
+    await openChapter(other, 10438);
+    await reader(other).getByRole('button', { name: 'Bookmark this chapter' }).click();
+    await alert(other).locator('input').fill('from the other tab');
+    await alert(other).getByRole('button', { name: 'Save' }).click();
+    await expect(reader(other).getByRole('button', { name: 'Remove bookmark' })).toBeVisible();
+
+    await openFromMenu('Bookmarks');
+    await expect(notes).toHaveText(['mine', 'from the other tab']);
   });
 });
