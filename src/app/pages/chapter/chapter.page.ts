@@ -757,19 +757,14 @@ export class ChapterPage implements AfterViewInit, OnDestroy {
 
   private applySettings(settings: ReadingSettings): void {
     this.settings.set(settings);
-    // The text is written as soon as the view exists: the content area carries the family for
-    // its scroll element to inherit meanwhile, so the first frame is already in the right font.
-    // Selection is allowed there too: set later, on the scroll element alone, it would make the
-    // browser work out the whole text's style a second time.
+    // The text is written as soon as the view exists, with the family and selection set on the
+    // content area for its scroll element to inherit, so the first frame is already in the right
+    // font; set later on the scroll element, they would restyle the whole text a second time.
     this.lastRender = this.viewReady.then(() => {
       const content = this.contentElement().nativeElement;
       content.style.fontFamily = settings.family;
       content.style.userSelect = 'text';
       return this.render();
-    });
-    void this.scrollElement().then((scrollElement) => {
-      scrollElement.style.fontFamily = settings.family;
-      scrollElement.style.userSelect = 'text';
     });
   }
 
