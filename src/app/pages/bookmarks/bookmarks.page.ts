@@ -1,29 +1,21 @@
 import { Component, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { trash } from 'ionicons/icons';
+import { glyphPaths } from '../../icon-glyph';
 import { Bookmark } from '../../models';
 import { ReaderService } from '../../services/reader.service';
 import { SaveNoticeService } from '../../services/save-notice.service';
-
-/**
- * The icon set's "trash" glyph as a CSS mask. Its stylesheet classes become the attributes they stand
- * for: the handle's inner outline is left unfilled, and the thin outline stroke is kept.
- */
-const TRASH_MASK = `url("${trash
-  .replace("class='ionicon-fill-none'", "fill='none'")
-  .replace("class='ionicon'", "stroke='black'")}")`;
 
 @Component({
   selector: 'app-bookmarks',
   standalone: false,
   templateUrl: './bookmarks.page.html',
   styleUrl: './bookmarks.page.scss',
-  host: { '[style.--trash-mask]': 'trashMask' },
 })
 export class BookmarksPage {
   /** Read when the screen opens and again after a removal made here, never on re-show. */
   protected readonly bookmarks = signal<Bookmark[]>([]);
-  protected readonly trashMask = TRASH_MASK;
+  protected readonly trashGlyph = glyphPaths(trash);
 
   constructor(
     private readonly readerService: ReaderService,
