@@ -2,6 +2,7 @@ import { NgModule } from '@angular/core';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { PAGE_KIT } from '../../page-kit';
 import { NotesPageRoutingModule } from './notes-routing.module';
 import { NotesPage } from './notes.page';
@@ -13,6 +14,7 @@ import { NotesPage } from './notes.page';
     IonListHeader,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
+    IonRippleEffect,
   ],
   declarations: [NotesPage],
 })

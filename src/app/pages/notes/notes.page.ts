@@ -1,8 +1,11 @@
 import { Component, computed, signal } from '@angular/core';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
+import { Config } from '@ionic/angular/config';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
+import { book } from 'ionicons/icons';
+import { glyphPaths } from '../../icon-glyph';
 import { ChapterWithNotes } from '../../models';
 import { NOTES_PAGE } from '../../note-display';
 import { BackupService, NotesFormat } from '../../services/backup.service';
@@ -33,6 +36,9 @@ export class NotesPage {
       .filter((entry) => entry.notes.length > 0);
   });
   protected readonly more = computed(() => this.drawn() < this.total);
+  protected readonly passageGlyph = glyphPaths(book);
+  /** iOS presses dim the button; Material ones ripple. */
+  protected readonly ios: boolean;
 
   constructor(
     readerService: ReaderService,
@@ -40,7 +46,9 @@ export class NotesPage {
     private readonly actionSheetController: ActionSheetController,
     private readonly toastController: ToastController,
     private readonly navController: NavController,
+    config: Config,
   ) {
+    this.ios = config.get('mode') === 'ios';
     this.chapters = readerService.getNotesForAllChapters();
     this.total = this.chapters.reduce((sum, chapter) => sum + chapter.notes.length, 0);
   }
