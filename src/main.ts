@@ -4,6 +4,10 @@ import { AppModule } from './app/app.module';
 
 enableProdMode();
 
-platformBrowser()
-  .bootstrapModule(AppModule)
-  .catch((error: unknown) => console.error(error));
+// Started in a task of its own, after the one that evaluates the bundle: the two would otherwise
+// hold the page as a single long task.
+setTimeout(() => {
+  platformBrowser()
+    .bootstrapModule(AppModule)
+    .catch((error: unknown) => console.error(error));
+});
