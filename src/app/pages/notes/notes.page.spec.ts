@@ -77,6 +77,25 @@ describe('NotesPage', () => {
     expect(colour('ion-item')).toEqual([undefined, 'light', undefined, undefined]);
   });
 
+  it('draws a screenful with the screen and the rest of the first page once idle', async () => {
+    vi.useFakeTimers();
+    try {
+      store(
+        10437,
+        Array.from({ length: 100 }, (_, i) => note(`Passage ${i + 1}`, `Note ${i + 1}`, i)),
+      );
+      const fixture = TestBed.createComponent(NotesPage);
+      fixture.detectChanges();
+      const items = () => fixture.nativeElement.querySelectorAll('ion-item').length;
+      expect(items()).toBe(Math.ceil(innerHeight / 48));
+      await vi.runAllTimersAsync();
+      fixture.detectChanges();
+      expect(items()).toBe(40);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('opens the chapter on a tap anywhere in its list', () => {
     store(10437, [note('Keep a regular bedtime', 'Aim for 10.30', 1)]);
     store(10440, [note('Breathe slowly', 'Four counts in', 3)]);

@@ -8,8 +8,14 @@ import { book } from 'ionicons/icons';
 import { glyphPaths } from '../../icon-glyph';
 import { ChapterWithNotes } from '../../models';
 import { NOTES_PAGE } from '../../note-display';
+import { whenIdle } from '../../shared-facts';
 import { BackupService, NotesFormat } from '../../services/backup.service';
 import { ReaderService } from '../../services/reader.service';
+
+/** No list item is shorter than this, so a window's height over it is always a screenful. */
+const ITEM_MIN_HEIGHT_PX = 48;
+/** How long the rest of the first page may wait for an idle moment after the screen is up. */
+const REST_IDLE_DEADLINE_MS = 500;
 
 @Component({
   selector: 'app-notes',
@@ -20,8 +26,14 @@ import { ReaderService } from '../../services/reader.service';
 export class NotesPage {
   /** Read once: notes are edited in the reader, and a new summary screen shows those edits. */
   protected readonly chapters: ChapterWithNotes[];
-  /** How many notes, counted across chapters in order, are drawn so far. */
-  private readonly drawn = signal(NOTES_PAGE);
+  /**
+   * How many notes, counted across chapters in order, are drawn so far. A screenful comes with the
+   * screen and the rest of the first page once the browser is idle: forty list items at once
+   * would hold up the opening over a large store, and those below the fold can wait.
+   */
+  private readonly drawn = signal(
+    Math.min(NOTES_PAGE, Math.ceil(innerHeight / ITEM_MIN_HEIGHT_PX)),
+  );
   private readonly total: number;
 
   /** The chapters and notes drawn so far: thousands of notes would otherwise hold up the opening. */
@@ -51,6 +63,10 @@ export class NotesPage {
     this.ios = config.get('mode') === 'ios';
     this.chapters = readerService.getNotesForAllChapters();
     this.total = this.chapters.reduce((sum, chapter) => sum + chapter.notes.length, 0);
+    whenIdle(
+      () => this.drawn.update((drawn) => Math.max(drawn, NOTES_PAGE)),
+      REST_IDLE_DEADLINE_MS,
+    );
   }
 
   protected drawMore(event: InfiniteScrollCustomEvent): void {
