@@ -1,6 +1,14 @@
 /** A change put back onto a list: the corrected list, or nothing when the change is in it already. */
 export type Reapply<T> = (list: T[]) => T[] | undefined;
 
+/** The same entries, in any order. */
+function sameEntries(a: unknown[], b: unknown[]): boolean {
+  if (a.length !== b.length) return false;
+  const entries = (list: unknown[]) => list.map((entry) => JSON.stringify(entry)).sort();
+  const left = entries(a);
+  return entries(b).every((entry, index) => entry === left[index]);
+}
+
 interface Edit {
   key: string;
   read: () => unknown[];
@@ -54,17 +62,14 @@ export class CrossTabEdits {
     if (live.length === 0) return false;
     const stored = live[0].read();
     let list = stored;
-    const applied: Edit[] = [];
-    for (const edit of live) {
-      const next = edit.reapply(list);
-      if (next) {
-        list = next;
-        applied.push(edit);
-      }
-    }
-    // A later change of this tab's may undo an earlier one (a bookmark added, then removed).
-    if (JSON.stringify(list) === JSON.stringify(stored)) return false;
-    applied.forEach((edit) => edit.left--);
+    for (const edit of live) list = edit.reapply(list) ?? list;
+    // A later change of this tab's may undo an earlier one (a bookmark added, then removed), and
+    // one undone and redone moves its entry to the end: when only the order differs, what is
+    // stored holds every change already, and writing it would set the other tab doing the same.
+    if (sameEntries(list, stored)) return false;
+    // Each put-back spends one of every change to the list, applied or not, so an older change
+    // never outlives a newer one that contradicts it (a bookmark removed, then added again).
+    live.forEach((edit) => edit.left--);
     return live[0].save(list);
   }
 
