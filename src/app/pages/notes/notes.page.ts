@@ -27,9 +27,8 @@ export class NotesPage {
   /** Read once: notes are edited in the reader, and a new summary screen shows those edits. */
   protected readonly chapters: ChapterWithNotes[];
   /**
-   * How many notes, counted across chapters in order, are drawn so far. A screenful comes with the
-   * screen and the rest of the first page once the browser is idle: forty list items at once
-   * would hold up the opening over a large store, and those below the fold can wait.
+   * How many notes, counted across chapters in order, are drawn so far: a screenful with the
+   * screen, the rest of the first page once the browser is idle.
    */
   private readonly drawn = signal(
     Math.min(NOTES_PAGE, Math.ceil(innerHeight / ITEM_MIN_HEIGHT_PX)),
